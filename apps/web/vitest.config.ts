@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+
+// Kept apart from vite.config.ts: the React Router plugin must not run under Vitest.
+export default defineConfig({
+  envPrefix: ["VITE_", "SORVANE_"],
+  test: {
+    name: "web",
+    include: ["{core,shell,wallet,native,app,test}/**/*.test.{ts,tsx}"],
+    environment: "node",
+    setupFiles: ["./test/setup.ts"],
+  },
+});
