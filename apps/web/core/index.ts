@@ -1,0 +1,2 @@
+export type { KeyValueStorage } from "./storage";
+export { persistentStorage, sessionStorageArea } from "./storage";
