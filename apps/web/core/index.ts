@@ -1,2 +1,9 @@
 export type { KeyValueStorage } from "./storage";
 export { persistentStorage, sessionStorageArea } from "./storage";
+export { decodeUtf8, trimText } from "./text";
+export type { InvalidShareFormatError } from "./base64url";
+export { decodeBase64Url, encodeBase64Url } from "./base64url";
+export type { SodiumApi } from "./sodium";
+export { getSodium, sodiumReady } from "./sodium";
+export type { SealedPayload, SealedText } from "./envelope";
+export { decryptText, encryptText, openPayload, sealText } from "./envelope";
