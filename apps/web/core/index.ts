@@ -7,3 +7,12 @@ export type { SodiumApi } from "./sodium";
 export { getSodium, sodiumReady } from "./sodium";
 export type { SealedPayload, SealedText } from "./envelope";
 export { decryptText, encryptText, openPayload, sealText } from "./envelope";
+export type {
+  AppConfig,
+  BuildSettingName,
+  BuildSettings,
+  ChainConfig,
+  RealClientConfig,
+  WalletConnectConfig,
+} from "./config";
+export { appConfig, buildAppConfig } from "./config";

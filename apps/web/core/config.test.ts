@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { appConfig, buildAppConfig } from "./config";
+
+describe("buildAppConfig", () => {
+  it("fills every member from the defaults when nothing is configured", () => {
+    expect(buildAppConfig({})).toEqual({
+      mode: "real",
+      walletConnect: { projectId: "", cosmosChain: "pulsar-3" },
+      chain: {
+        chainId: "pulsar-3",
+        chainName: "Secret Network Testnet",
+        rpc: "http://127.0.0.1:26657",
+        rest: "http://127.0.0.1:1317",
+        bech32Prefix: "secret",
+        faucetMode: "proxy",
+        faucetUrl: "http://127.0.0.1:1317/api/sendTokens",
+        faucetProxyUrl: "",
+      },
+      realClient: { contractAddress: "", contractCodeHash: "" },
+      shareOrigin: "https://YOUR_DOMAIN",
+    });
+  });
+
+  it("takes every build setting", () => {
+    const config = buildAppConfig({
+      SORVANE_MODE: "mock",
+      SORVANE_SHARE_ORIGIN: "https://seal.example",
+      SORVANE_CHAIN_RPC: "https://rpc.example",
+      SORVANE_CHAIN_REST: "https://rest.example",
+      SORVANE_CONTRACT_ADDRESS: "secret1contract",
+      SORVANE_CONTRACT_CODE_HASH: "ab".repeat(32),
+      SORVANE_WALLETCONNECT_PROJECT_ID: "0123456789abcdef0123456789abcdef",
+      SORVANE_FAUCET_URL: "https://faucet.example/api/sendTokens",
+    });
+    expect(config).toMatchObject({
+      mode: "mock",
+      shareOrigin: "https://seal.example",
+      walletConnect: { projectId: "0123456789abcdef0123456789abcdef" },
+      chain: {
+        rpc: "https://rpc.example",
+        rest: "https://rest.example",
+        faucetUrl: "https://faucet.example/api/sendTokens",
+        faucetProxyUrl: "https://seal.example/api/faucet/",
+      },
+      realClient: { contractAddress: "secret1contract", contractCodeHash: "ab".repeat(32) },
+    });
+  });
+
+  it.each([
+    ["no origin, no proxy setting", undefined, undefined, "https://YOUR_DOMAIN", ""],
+    ["an empty origin counts as none", "", undefined, "https://YOUR_DOMAIN", ""],
+    ["an origin with two trailing slashes", "https://a.example//", undefined, "https://a.example", "https://a.example/api/faucet/"],
+    ["the placeholder written with a slash", "https://YOUR_DOMAIN/", undefined, "https://YOUR_DOMAIN", ""],
+    ["a proxy setting wins", "https://a.example", "https://p.example/f", "https://a.example", "https://p.example/f"],
+    ["a defined empty proxy setting means no proxy", "https://a.example", "", "https://a.example", ""],
+    ["a proxy setting without origin", undefined, "https://p.example/f", "https://YOUR_DOMAIN", "https://p.example/f"],
+  ])("share origin and faucet proxy: %s", (_, origin, proxy, shareOrigin, faucetProxyUrl) => {
+    const config = buildAppConfig({ SORVANE_SHARE_ORIGIN: origin, SORVANE_FAUCET_PROXY_URL: proxy });
+    expect(config.shareOrigin).toBe(shareOrigin);
+    expect(config.chain.faucetProxyUrl).toBe(faucetProxyUrl);
+  });
+
+  it.each([
+    [undefined, "real"],
+    ["", "real"],
+    ["mock", "mock"],
+    ["Real", "Real"],
+  ])("mode %j reads as %j", (value, mode) => {
+    expect(buildAppConfig({ SORVANE_MODE: value }).mode).toBe(mode);
+  });
+
+  it("cannot be changed once built", () => {
+    expect(Object.isFrozen(appConfig)).toBe(true);
+    expect(Object.isFrozen(appConfig.chain)).toBe(true);
+    expect(() => {
+      (appConfig.chain as { rest: string }).rest = "x";
+    }).toThrow(TypeError);
+  });
+});
