@@ -16,3 +16,5 @@ export type {
   WalletConnectConfig,
 } from "./config";
 export { appConfig, buildAppConfig } from "./config";
+export type { ParsedSharePayload, SharePayload } from "./share-link";
+export { buildShareLink, encodeSharePayload, parseShareHash, parseSharePayload } from "./share-link";
