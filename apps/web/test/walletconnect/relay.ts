@@ -39,8 +39,10 @@ export interface LoopbackRelay {
   methods(client?: string): string[];
   /** The `iss` of every client that authenticated, first connection first. */
   clients(): string[];
-  /** Resolves with the first logged event (past or future) that matches. */
-  waitFor(match: (event: RelayEvent) => boolean, timeoutMs?: number): Promise<RelayEvent>;
+  /** Resolves with the first logged event from index `since` on (past or future) that matches. */
+  waitFor(match: (event: RelayEvent) => boolean, options?: { timeoutMs?: number; since?: number }): Promise<RelayEvent>;
+  /** Resolves once every given client has subscribed again after index `since` of the log. */
+  resubscribed(clients: readonly string[], since: number, timeoutMs?: number): Promise<void>;
   /** Cuts every open socket without a closing handshake, as a network drop does. */
   dropAllSockets(): void;
   /** Answers the named method with a JSON-RPC error until the returned function is called. */
@@ -312,28 +314,38 @@ export async function startRelay(options: RelayOptions = {}): Promise<LoopbackRe
   }, options.pingIntervalMs ?? 10_000);
   pinger.unref();
 
+  const waitFor: LoopbackRelay["waitFor"] = (match, { timeoutMs = 5_000, since = 0 } = {}) => {
+    const seen = log.slice(since).find(match);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        watchers.delete(watcher);
+        reject(new Error(`relay: no matching event within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const watcher = (event: RelayEvent) => {
+        if (!match(event)) return;
+        clearTimeout(timer);
+        watchers.delete(watcher);
+        resolve(event);
+      };
+      watchers.add(watcher);
+    });
+  };
+
   return {
     url,
     log,
     methods: (client) =>
       log.flatMap((event) => (event.type === "request" && (!client || event.client === client) ? [event.method] : [])),
     clients: () => [...clientOrder],
-    waitFor(match, timeoutMs = 5_000) {
-      const seen = log.find(match);
-      if (seen) return Promise.resolve(seen);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
-          watchers.delete(watcher);
-          reject(new Error(`relay: no matching event within ${timeoutMs} ms`));
-        }, timeoutMs);
-        const watcher = (event: RelayEvent) => {
-          if (!match(event)) return;
-          clearTimeout(timer);
-          watchers.delete(watcher);
-          resolve(event);
-        };
-        watchers.add(watcher);
-      });
+    waitFor,
+    async resubscribed(clients, since, timeoutMs = 5_000) {
+      const isResubscribe = (client: string) => (event: RelayEvent) =>
+        event.type === "request" &&
+        event.client === client &&
+        (event.method === "irn_batchSubscribe" || event.method === "irn_subscribe") &&
+        !event.failed;
+      await Promise.all(clients.map((client) => waitFor(isResubscribe(client), { timeoutMs, since })));
     },
     dropAllSockets() {
       for (const socket of sockets.keys()) socket.terminate();
