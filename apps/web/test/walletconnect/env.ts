@@ -1,5 +1,5 @@
-/** Any text will do: the relay never checks it, and neither does the client. */
-export const TEST_PROJECT_ID = "sorvane-test-project";
+/** Shaped like a real one (32 hex digits); neither the relay nor the client checks it. */
+export const TEST_PROJECT_ID = "0123456789abcdef0123456789abcdef";
 
 /**
  * Settings the WalletConnect clients read from the process. With IS_VITEST
