@@ -18,3 +18,26 @@ export type {
 export { appConfig, buildAppConfig } from "./config";
 export type { ParsedSharePayload, SharePayload } from "./share-link";
 export { buildShareLink, encodeSharePayload, parseShareHash, parseSharePayload } from "./share-link";
+export type {
+  AminoSignDoc,
+  AminoSignResponse,
+  DirectSignDoc,
+  DirectSignResponse,
+  EncodedSignature,
+  SecretSigner,
+  SignerAccount,
+} from "./signer";
+export type {
+  ContractErrorCode,
+  CreateMessageInput,
+  CreateMessageResult,
+  DecryptMessageInput,
+  DecryptMessageResult,
+  MessageMeta,
+  MessageStatus,
+  SecretMessageClient,
+  WalletHandle,
+} from "./message-client";
+export { ContractError, generateUuidV4 } from "./message-client";
+export type { MockContractStore, MockMessageRecord } from "./mock-client";
+export { MockSecretMessageClient } from "./mock-client";

@@ -1,0 +1,185 @@
+import { decodeBase64Url, encodeBase64Url } from "./base64url";
+import { openPayload } from "./envelope";
+import type {
+  CreateMessageInput,
+  CreateMessageResult,
+  DecryptMessageInput,
+  DecryptMessageResult,
+  MessageMeta,
+  MessageStatus,
+  SecretMessageClient,
+  WalletHandle,
+} from "./message-client";
+import { ContractError, generateUuidV4 } from "./message-client";
+import { sodiumReady } from "./sodium";
+import { persistentStorage } from "./storage";
+
+const STORE_KEY = "sorvane:mock-contract:v1";
+const WRAPPING_KEY = "sorvane:mock-contract:secret:v1";
+const DELAY_MS = 600;
+
+export interface MockMessageRecord {
+  messageId: string;
+  sender: string;
+  recipient: string;
+  /** Base64url of the data key XOR this device's wrapping key. */
+  encryptedDataKey: string;
+  expireAt: number;
+  maxReads: number;
+  readCount: number;
+  revoked: boolean;
+  createdAt: number;
+}
+
+export interface MockContractStore {
+  messages: Record<string, MockMessageRecord>;
+  [key: string]: unknown;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function readStore(): MockContractStore {
+  const raw = persistentStorage()?.getItem(STORE_KEY);
+  if (!raw) return { messages: {} };
+  try {
+    const document: unknown = JSON.parse(raw);
+    // A `messages` that is no plain object could not hold a new record, so it reads as empty too.
+    if (isObject(document) && isObject(document.messages)) return document as MockContractStore;
+  } catch {
+    // Damaged documents read as empty.
+  }
+  return { messages: {} };
+}
+
+function writeStore(store: MockContractStore): void {
+  persistentStorage()?.setItem(STORE_KEY, JSON.stringify(store));
+}
+
+function findRecord(store: MockContractStore, messageId: string): MockMessageRecord | undefined {
+  if (!Object.hasOwn(store.messages, messageId)) return undefined;
+  const record: unknown = store.messages[messageId];
+  return isObject(record) ? (record as unknown as MockMessageRecord) : undefined;
+}
+
+function loadWrappingKey(): Uint8Array {
+  const storage = persistentStorage();
+  if (!storage) return new Uint8Array(32);
+  const stored = storage.getItem(WRAPPING_KEY);
+  if (stored) return decodeBase64Url(stored);
+  const key = crypto.getRandomValues(new Uint8Array(32));
+  storage.setItem(WRAPPING_KEY, encodeBase64Url(key));
+  return key;
+}
+
+/** Wrapping and unwrapping are the same XOR. */
+function xorWith(data: Uint8Array, key: Uint8Array): Uint8Array {
+  return data.map((byte, i) => byte ^ (key[i % key.length] ?? 0));
+}
+
+function requireWallet(wallet: WalletHandle): string {
+  if (!wallet.address) throw new ContractError("unauthorized", "Wallet not connected");
+  return wallet.address;
+}
+
+const delay = () => new Promise<void>((resolve) => setTimeout(resolve, DELAY_MS));
+
+function statusOf(record: MockMessageRecord, now: number): MessageStatus {
+  if (record.revoked) return "revoked";
+  if (record.expireAt <= now) return "expired";
+  if (record.readCount >= record.maxReads) return "exhausted";
+  return "available";
+}
+
+/** The message contract's rules, played locally over the device's storage. */
+export class MockSecretMessageClient implements SecretMessageClient {
+  readonly nowProvider: () => number;
+
+  constructor(nowProvider: () => number = () => Math.floor(Date.now() / 1000)) {
+    this.nowProvider = nowProvider;
+  }
+
+  async createMessage(wallet: WalletHandle, input: CreateMessageInput): Promise<CreateMessageResult> {
+    const sender = requireWallet(wallet);
+    await delay();
+    const wrappingKey = loadWrappingKey();
+    const dataKey = decodeBase64Url(input.dataKey);
+    const wrapped = xorWith(dataKey, wrappingKey);
+    const encryptedDataKey = encodeBase64Url(wrapped);
+    dataKey.fill(0);
+    wrapped.fill(0);
+    wrappingKey.fill(0);
+
+    const store = readStore();
+    const messageId = generateUuidV4();
+    store.messages[messageId] = {
+      messageId,
+      sender,
+      recipient: input.recipient,
+      encryptedDataKey,
+      expireAt: input.expireAt,
+      maxReads: input.maxReads,
+      readCount: 0,
+      revoked: false,
+      createdAt: this.nowProvider(),
+    };
+    writeStore(store);
+    return { messageId };
+  }
+
+  async decryptMessage(wallet: WalletHandle, input: DecryptMessageInput): Promise<DecryptMessageResult> {
+    const caller = requireWallet(wallet);
+    await delay();
+    // Awaited here, before the store is read: a cipher that is not loaded yet
+    // must not pass for a packet that does not open.
+    await sodiumReady();
+    const store = readStore();
+    const record = findRecord(store, input.messageId);
+    if (!record) throw new ContractError("not-found", "Message not found");
+    const now = this.nowProvider();
+    // State errors come before the recipient check: anyone holding the link may learn the state.
+    if (record.revoked) throw new ContractError("revoked", "Message has been revoked");
+    if (record.expireAt <= now) throw new ContractError("expired", "Message has expired");
+    if (record.readCount >= record.maxReads) throw new ContractError("exhausted", "Read count exhausted");
+    if (record.recipient !== caller) {
+      throw new ContractError("unauthorized", "Caller is not the intended recipient");
+    }
+
+    const wrappingKey = loadWrappingKey();
+    const wrapped = decodeBase64Url(record.encryptedDataKey);
+    const dataKey = xorWith(wrapped, wrappingKey);
+    wrappingKey.fill(0);
+    let plaintext: string;
+    try {
+      plaintext = openPayload(dataKey, { nonce: input.nonce, ciphertext: input.ciphertext });
+    } catch {
+      throw new ContractError("decrypt-failed", "Decryption failed: ciphertext or nonce does not match");
+    } finally {
+      dataKey.fill(0);
+    }
+
+    record.readCount += 1;
+    writeStore(store);
+    return { plaintext, remaining: record.maxReads - record.readCount };
+  }
+
+  async revokeMessage(wallet: WalletHandle, messageId: string): Promise<void> {
+    const caller = requireWallet(wallet);
+    await delay();
+    const store = readStore();
+    const record = findRecord(store, messageId);
+    if (!record) throw new ContractError("not-found", "Message not found");
+    if (record.sender !== caller) throw new ContractError("unauthorized", "Only the sender can revoke a message");
+    if (record.revoked) return;
+    record.revoked = true;
+    writeStore(store);
+  }
+
+  async queryMessage(messageId: string): Promise<MessageMeta | undefined> {
+    const record = findRecord(readStore(), messageId);
+    if (!record) return undefined;
+    const { sender, recipient, expireAt, maxReads, readCount, revoked, createdAt } = record;
+    const status = statusOf(record, this.nowProvider());
+    return { messageId: record.messageId, sender, recipient, expireAt, maxReads, readCount, revoked, createdAt, status };
+  }
+}
