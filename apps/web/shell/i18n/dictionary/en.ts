@@ -446,7 +446,7 @@ export const en: Dictionary = {
       "Otter", "Pangolin", "Polar Bear", "Meerkat", "Snow Leopard",
       "Lynx", "Caracal", "Manul", "Serval", "Cheetah",
       "Clouded Leopard", "Tiger", "Lion", "Jaguar", "Unicorn",
-      "Phoenix", "Dragonling", "Qilin", "Nine-Tailed Fox", "Griffin",
+      "Phoenix", "Dragonling", "Qilin", "Nine-Tails", "Griffin",
       "Pegasus", "Mermaid", "Pixiu", "Elf", "Flower Fairy",
       "Pixie", "Dryad", "Snow Sprite", "Star Sprite", "Moon Sprite",
     ],
