@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { dictionaries } from "./dictionary";
 import { fillPlaceholders, type PlaceholderValues } from "./fill-placeholders";
 
 describe("fillPlaceholders", () => {
@@ -17,5 +18,18 @@ describe("fillPlaceholders", () => {
     ["{address}", { address: "" }, ""],
   ])("%j with %j gives %j", (text, values, expected) => {
     expect(fillPlaceholders(text, values)).toBe(expected);
+  });
+});
+
+describe("fillPlaceholders on the dictionary's texts", () => {
+  it.each(["zh", "en"] as const)("completes the %s texts with hostile values left as they are", (locale) => {
+    const dict = dictionaries[locale];
+    const reads = fillPlaceholders(dict.plaintext.readsRemaining, { count: 0 });
+    expect(reads).toMatch(/\b0\b/);
+    expect(reads).not.toContain("{count}");
+    const note = "{name} $& $1 $' }{";
+    const confirm = fillPlaceholders(dict.contactsPage.deleteConfirm, { name: note });
+    expect(confirm).toContain(note);
+    expect(confirm.replace(note, "")).not.toMatch(/[{}$]/);
   });
 });
