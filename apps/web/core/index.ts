@@ -41,3 +41,7 @@ export type {
 export { ContractError, generateUuidV4 } from "./message-client";
 export type { MockContractStore, MockMessageRecord } from "./mock-client";
 export { MockSecretMessageClient } from "./mock-client";
+export type { HistoryEntry, HistoryStore } from "./history-store";
+export { listHistory, removeHistoryEntry, upsertHistoryEntry } from "./history-store";
+export type { Contact, ContactsStore } from "./contacts-store";
+export { addContact, hasContact, listContacts, removeContact, updateContact } from "./contacts-store";

@@ -1,0 +1,69 @@
+import { persistentStorage } from "./storage";
+
+const KEY = "sorvane:history:v1";
+
+/** One packet sent from this device, as the send screen records it. */
+export interface HistoryEntry {
+  messageId: string;
+  sender: string;
+  recipient: string;
+  /** Unix seconds. */
+  createdAt: number;
+  expireAt: number;
+  maxReads: number;
+  /** The share link. */
+  url: string;
+}
+
+export interface HistoryStore {
+  entries: HistoryEntry[];
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// Entries are kept as stored, unvalidated; readers below only skip what is not an object.
+function readEntries(): unknown[] {
+  const raw = persistentStorage()?.getItem(KEY);
+  if (!raw) return [];
+  try {
+    const document: unknown = JSON.parse(raw);
+    if (isObject(document) && Array.isArray(document.entries)) return document.entries;
+  } catch {
+    // A damaged document reads as empty; the next change replaces it.
+  }
+  return [];
+}
+
+function writeEntries(entries: unknown[]): void {
+  persistentStorage()?.setItem(KEY, JSON.stringify({ entries }));
+}
+
+const hasMessageId = (entry: unknown, messageId: string) => isObject(entry) && entry.messageId === messageId;
+
+function createdAt(entry: HistoryEntry): number | null {
+  return typeof entry.createdAt === "number" ? entry.createdAt : null;
+}
+
+/** Newest first; ties keep their stored order, entries without a numeric `createdAt` come last. */
+export function listHistory(sender?: string): HistoryEntry[] {
+  const entries = readEntries().filter(isObject) as unknown as HistoryEntry[];
+  entries.sort((a, b) => {
+    const x = createdAt(a);
+    const y = createdAt(b);
+    if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
+    return y - x;
+  });
+  return sender ? entries.filter((entry) => entry.sender === sender) : entries;
+}
+
+/** Replaces any entry with the same `messageId`; the new one goes to the end of the stored list. */
+export function upsertHistoryEntry(entry: HistoryEntry): void {
+  const entries = readEntries().filter((stored) => !hasMessageId(stored, entry.messageId));
+  entries.push(entry);
+  writeEntries(entries);
+}
+
+export function removeHistoryEntry(messageId: string): void {
+  writeEntries(readEntries().filter((stored) => !hasMessageId(stored, messageId)));
+}
