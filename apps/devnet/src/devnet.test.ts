@@ -1,0 +1,254 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { base64 } from "@scure/base";
+import { SecretNetworkClient, Wallet } from "secretjs";
+import { TxRaw } from "secretjs/dist/protobuf/cosmos/tx/v1beta1/tx.js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { faucetAmount } from "./chain";
+import { startDevnet } from "./server";
+import type { Devnet } from "./server";
+
+const fast = { broadcastCheckIntervalMs: 20 };
+const recipient = new Wallet().address;
+const now = 1_800_000_000;
+let devnet: Devnet;
+
+beforeAll(async () => {
+  devnet = await startDevnet({ port: 0, seed: "devnet-test", clock: () => now });
+});
+afterAll(() => devnet.close());
+
+// Replies are checked field by field; a loose type keeps that readable.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+const reply = async (r: Response) => ({ status: r.status, body: (await r.json()) as Json });
+const get = (path: string) => fetch(devnet.url + path).then(reply);
+const post = (path: string, body: string) => fetch(devnet.url + path, { method: "POST", body }).then(reply);
+const faucet = (walletAddress: unknown) => post("/api/sendTokens", JSON.stringify({ walletAddress }));
+const balance = async (address: string) => (await get(`/cosmos/bank/v1beta1/balances/${address}/by_denom?denom=uscrt`)).body.balance.amount as string;
+const sequence = async (address: string) => (await get(`/cosmos/auth/v1beta1/accounts/${address}`)).body.account.sequence as string;
+
+async function fundedClient(wallet: { address: string } & ConstructorParameters<typeof SecretNetworkClient>[0]["wallet"] = new Wallet(), chainId = devnet.chainId) {
+  await faucet(wallet.address);
+  return new SecretNetworkClient({ url: devnet.url, chainId, wallet, walletAddress: wallet.address });
+}
+
+const createMsg = (id: string) => ({
+  create_message: { recipient, data_key: base64.encode(new Uint8Array(32)), expire_at: now + 60, max_reads: 1, message_id: id },
+});
+
+function execute(client: SecretNetworkClient, msg: object, gasLimit = 200_000) {
+  return client.tx.compute.executeContract(
+    { sender: client.address, contract_address: devnet.contractAddress, code_hash: devnet.codeHash, msg },
+    { gasLimit, ...fast },
+  );
+}
+
+function queryMessage(client: SecretNetworkClient, id: string) {
+  return client.query.compute.queryContract({ contract_address: devnet.contractAddress, code_hash: devnet.codeHash, query: { message: { message_id: id } } });
+}
+
+async function signedBytes(client: SecretNetworkClient, msg: object, gasLimit = 200_000) {
+  const { MsgExecuteContract } = await import("secretjs");
+  return client.tx.signTx([new MsgExecuteContract({ sender: client.address, contract_address: devnet.contractAddress, code_hash: devnet.codeHash, msg })], { gasLimit });
+}
+
+const broadcastRaw = (bytes: Uint8Array) => post("/cosmos/tx/v1beta1/txs", JSON.stringify({ txBytes: base64.encode(bytes), mode: "BROADCAST_MODE_SYNC" }));
+
+describe("accounts and faucet", () => {
+  it("creates an account on first funding; unknown accounts are 404", async () => {
+    const address = new Wallet().address;
+    expect((await get(`/cosmos/auth/v1beta1/accounts/${address}`)).status).toBe(404);
+    expect(await balance(address)).toBe("0");
+    expect(await faucet(address)).toEqual({ status: 200, body: { success: true } });
+    const { body } = await get(`/cosmos/auth/v1beta1/accounts/${address}`);
+    expect(body.account).toMatchObject({ "@type": "/cosmos.auth.v1beta1.BaseAccount", address, pub_key: null, sequence: "0" });
+    expect(await balance(address)).toBe(String(faucetAmount));
+  });
+
+  it.each([
+    ["a malformed address", JSON.stringify({ walletAddress: "secret1nope" })],
+    ["an address of another chain", JSON.stringify({ walletAddress: "cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu" })],
+    ["no address", "{}"],
+    ["malformed JSON", "{"],
+  ])("refuses %s", async (_label, body) => {
+    const reply = await post("/api/sendTokens", body);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ success: false, error: expect.any(String) });
+  });
+});
+
+describe("transactions", () => {
+  it("executes, charges ceil(gas limit × 0.1) and answers encrypted queries", async () => {
+    const client = await fundedClient();
+    const tx = await execute(client, createMsg("tx-1"), 123_457);
+    expect(tx.code).toBe(0);
+    expect(await balance(client.address)).toBe(String(faucetAmount - 12_346n));
+    expect(await sequence(client.address)).toBe("1");
+    expect(await queryMessage(client, "tx-1")).toMatchObject({ message_id: "tx-1", sender: client.address, status: "available" });
+    expect(await queryMessage(client, "missing")).toBeNull();
+    const same = await execute(await fundedClient(), createMsg("tx-2"), 123_457);
+    expect(same.gasUsed).toBe(tx.gasUsed);
+    const found = await get(`/cosmos/tx/v1beta1/txs/${tx.transactionHash.toLowerCase()}`);
+    expect(found.body.tx_response).toMatchObject({ txhash: tx.transactionHash, code: 0 });
+  });
+
+  it("accepts amino signatures", async () => {
+    const wallet = new Wallet();
+    const amino = { getAccounts: () => wallet.getAccounts(), signAmino: wallet.signAmino.bind(wallet) };
+    const client = await fundedClient(Object.assign(amino, { address: wallet.address }));
+    expect((await execute(client, createMsg("amino-1"))).code).toBe(0);
+  });
+
+  it("rolls back a failed contract call, keeps the fee and returns the contract's error readable", async () => {
+    const client = await fundedClient();
+    await execute(client, createMsg("dup"));
+    const before = await balance(client.address);
+    const tx = await execute(client, createMsg("dup"), 100_000);
+    expect(tx.code).not.toBe(0);
+    expect(tx.rawLog).toContain("already exists");
+    expect(BigInt(before) - BigInt(await balance(client.address))).toBe(10_000n);
+  });
+
+  it("answers a contract's query error as text", async () => {
+    const client = await fundedClient();
+    const answer = await client.query.compute.queryContract({ contract_address: devnet.contractAddress, code_hash: devnet.codeHash, query: { nope: {} } });
+    expect(answer).toMatch(/Invalid message: unknown variant/);
+  });
+
+  it("runs out of gas during execution: included, state rolled back, fee kept", async () => {
+    const client = await fundedClient();
+    const probe = await execute(client, createMsg("gas-probe"));
+    const before = await balance(client.address);
+    const tx = await execute(client, createMsg("gas-short"), probe.gasUsed - 1);
+    expect(tx.code).toBe(11);
+    expect(await queryMessage(client, "gas-short")).toBeNull();
+    expect(BigInt(before) - BigInt(await balance(client.address))).toBe(BigInt(Math.ceil((probe.gasUsed - 1) * 0.1)));
+  });
+
+  it("refuses at check time, changing nothing", async () => {
+    const client = await fundedClient();
+    const wrongChain = await fundedClient(new Wallet(), "secret-4");
+    const impostor = new Wallet();
+    const victim = await fundedClient();
+    const asVictim = new SecretNetworkClient({
+      url: devnet.url,
+      chainId: devnet.chainId,
+      walletAddress: victim.address,
+      wallet: {
+        getAccounts: async () => [{ ...(await impostor.getAccounts())[0]!, address: victim.address }],
+        signDirect: (_address: string, doc: Parameters<Wallet["signDirect"]>[1]) => impostor.signDirect(impostor.address, doc),
+      },
+    });
+    const cases: [string, () => Promise<unknown>, number, RegExp][] = [
+      ["out of gas", () => execute(client, createMsg("c-1"), 1_000), 11, /out of gas/],
+      ["insufficient funds", () => execute(client, createMsg("c-2"), 200_000_000), 5, /insufficient funds/],
+      ["wrong chain id", () => execute(wrongChain, createMsg("c-3")), 4, /chain-id \(pulsar-3\)/],
+      ["another address's sender", () => execute(asVictim, createMsg("c-4")), 8, /does not match signer address/],
+    ];
+    for (const [label, run, code, log] of cases) {
+      const balances = [await balance(client.address), await balance(wrongChain.address), await balance(victim.address)];
+      await expect(run(), label).rejects.toThrow(new RegExp(`failed with code ${code} .*${log.source}`));
+      expect([await balance(client.address), await balance(wrongChain.address), await balance(victim.address)], label).toEqual(balances);
+      expect(await sequence(client.address)).toBe("0");
+    }
+    expect(await queryMessage(client, "c-4")).toBeNull();
+  });
+
+  it("refuses a forged signature and a replay", async () => {
+    const client = await fundedClient();
+    const bytes = await signedBytes(client, createMsg("forged"));
+    const raw = TxRaw.decode(Uint8Array.from(bytes));
+    raw.signatures[0]![5]! ^= 1;
+    const forged = await broadcastRaw(TxRaw.encode(raw).finish());
+    expect(forged.body.tx_response).toMatchObject({ code: 4, raw_log: expect.stringContaining("signature verification failed") });
+    expect(await balance(client.address)).toBe(String(faucetAmount));
+    expect(await queryMessage(client, "forged")).toBeNull();
+
+    expect((await broadcastRaw(bytes)).body.tx_response.code).toBe(0);
+    const after = await balance(client.address);
+    const replay = await broadcastRaw(bytes);
+    expect(replay.body.tx_response).toMatchObject({ code: 32, raw_log: expect.stringContaining("account sequence mismatch, expected 1, got 0") });
+    expect(await balance(client.address)).toBe(after);
+    expect(await sequence(client.address)).toBe("1");
+  });
+});
+
+describe("hostile requests", () => {
+  it.each([
+    ["malformed JSON", "/cosmos/tx/v1beta1/txs", "{", 400],
+    ["bad base64", "/cosmos/tx/v1beta1/txs", JSON.stringify({ txBytes: "@@@" }), 400],
+    ["a JSON array", "/cosmos/tx/v1beta1/txs", "[]", 400],
+  ])("answers %s with a JSON error", async (_label, path, body, status) => {
+    const reply = await post(path, body);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ code: expect.any(Number), message: expect.any(String) });
+  });
+
+  it("answers bad protobuf as a decode failure", async () => {
+    const reply = await broadcastRaw(Uint8Array.from([0xff, 0xff, 0xff, 0x01, 0x02]));
+    expect(reply.body.tx_response).toMatchObject({ code: 2, raw_log: expect.stringContaining("tx parse error") });
+  });
+
+  it.each([
+    ["an unknown path", "/nope", 404],
+    ["an unknown tx", `/cosmos/tx/v1beta1/txs/${"AB".repeat(32)}`, 404],
+    ["a bad address", "/cosmos/auth/v1beta1/accounts/secret1xyz", 400],
+    ["a bad percent escape", "/cosmos/auth/v1beta1/accounts/%E0%A4%A", 400],
+    ["a query that is not base64", `/compute/v1beta1/query/${"secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d"}?query=%%%`, 400],
+  ])("answers %s with a JSON error", async (_label, path, status) => {
+    const reply = await get(path);
+    expect(reply.status).toBe(status);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it("refuses an oversized body", async () => {
+    const reply = await fetch(devnet.url + "/cosmos/tx/v1beta1/txs", { method: "POST", body: "x".repeat(2 * 1024 * 1024) }).catch((e: Error) => e);
+    if (reply instanceof Response) expect(reply.status).toBe(413);
+    expect((await get("/registration/v1beta1/tx-key")).status).toBe(200);
+  });
+
+  it("collapses repeated slashes and allows browsers in", async () => {
+    const reply = await fetch(`${devnet.url}//registration/v1beta1/tx-key`);
+    expect(reply.headers.get("access-control-allow-origin")).toBe("*");
+    expect(base64.decode(((await reply.json()) as Json).key)).toHaveLength(32);
+    const preflight = await fetch(`${devnet.url}/api/sendTokens`, { method: "OPTIONS" });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-headers")).toContain("content-type");
+  });
+});
+
+describe("restart", () => {
+  it("keeps state and the contract's identity in the data directory", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "sorvane-devnet-"));
+    try {
+      const first = await startDevnet({ port: 0, dataDir });
+      const wallet = new Wallet();
+      await fetch(`${first.url}/api/sendTokens`, { method: "POST", body: JSON.stringify({ walletAddress: wallet.address }) });
+      const client = new SecretNetworkClient({ url: first.url, chainId: first.chainId, wallet, walletAddress: wallet.address });
+      await client.tx.compute.executeContract(
+        { sender: wallet.address, contract_address: first.contractAddress, code_hash: first.codeHash, msg: createMsg("kept") },
+        { gasLimit: 200_000, ...fast },
+      );
+      await first.close();
+
+      expect(readdirSync(dataDir)).toEqual(["state.json"]);
+      expect(statSync(join(dataDir, "state.json")).mode & 0o777).toBe(0o600);
+
+      const second = await startDevnet({ port: 0, dataDir });
+      try {
+        expect([second.contractAddress, second.codeHash]).toEqual([devnet.contractAddress, devnet.codeHash]);
+        const again = new SecretNetworkClient({ url: second.url, chainId: second.chainId, wallet, walletAddress: wallet.address });
+        // Same IO key after restart: the kept message is still readable through encrypted queries.
+        expect(await again.query.compute.queryContract({ contract_address: second.contractAddress, code_hash: second.codeHash, query: { message: { message_id: "kept" } } })).toMatchObject({ message_id: "kept" });
+        const account = (await (await fetch(`${second.url}/cosmos/auth/v1beta1/accounts/${wallet.address}`)).json()) as Json;
+        expect(account.account.sequence).toBe("1");
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

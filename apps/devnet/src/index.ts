@@ -1,0 +1,3 @@
+export { defaultChainId, defaultPort, maxBodyBytes, messageContract, startDevnet } from "./server";
+export type { Devnet, DevnetOptions } from "./server";
+export { faucetAmount, gasPrice, gasSchedule } from "./chain";

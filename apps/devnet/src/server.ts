@@ -1,0 +1,287 @@
+import { randomBytes } from "node:crypto";
+import { createServer } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { MessageContract } from "@sorvane/message-contract";
+import { base64, hex } from "@scure/base";
+import { Chain, denom, faucetAmount } from "./chain";
+import { bytesToAddress, ioKeyFromSeed, isAddress, sha256 } from "./crypto";
+import { emptyState, loadState, saveState } from "./state";
+import type { ChainState } from "./state";
+
+export interface DevnetOptions {
+  /** Default 127.0.0.1: the chain is for this machine only. */
+  host?: string;
+  /** Default 1317; 0 picks a free port. */
+  port?: number;
+  /** Default "pulsar-3". */
+  chainId?: string;
+  /** Any text; fixes the IO key. Without it a random seed is made (and kept in the data directory). */
+  seed?: string;
+  /** Where state survives restarts; without it the chain lives in memory. */
+  dataDir?: string;
+  /** Block time in whole Unix seconds; tests move it to reach expiry. */
+  clock?: () => number;
+}
+
+export interface Devnet {
+  url: string;
+  chainId: string;
+  contractAddress: string;
+  codeHash: string;
+  close(): Promise<void>;
+}
+
+export const defaultPort = 1317;
+export const defaultChainId = "pulsar-3";
+export const maxBodyBytes = 1024 * 1024;
+
+const encoder = new TextEncoder();
+
+/** The contract's genesis: the same address and code hash on every start. */
+export const messageContract = {
+  address: bytesToAddress(sha256(encoder.encode("sorvane-devnet/message-contract")).slice(0, 20)),
+  codeHash: hex.encode(sha256(encoder.encode("sorvane-devnet/message-contract/v1"))),
+};
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly grpcCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function cors(res: ServerResponse): void {
+  res.setHeader("access-control-allow-origin", "*");
+  res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
+  res.setHeader("access-control-allow-headers", "content-type, accept");
+  res.setHeader("access-control-max-age", "600");
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { "content-type": "application/json", "content-length": Buffer.byteLength(text) });
+  res.end(text);
+}
+
+const grpcError = (code: number, message: string) => ({ code, message, details: [] });
+
+function readBody(req: IncomingMessage, res: ServerResponse): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        res.setHeader("connection", "close");
+        send(res, 413, grpcError(8, `request body larger than ${maxBodyBytes} bytes`));
+        req.destroy();
+        resolve(undefined);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function parseJson(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 3, "request body is not valid JSON");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new HttpError(400, 3, "request body must be a JSON object");
+  return value as Record<string, unknown>;
+}
+
+function decodeBase64(text: unknown, field: string): Uint8Array {
+  try {
+    // A "+" that reached us unescaped in a query string arrives as a space.
+    return base64.decode(String(text).replace(/ /g, "+"));
+  } catch {
+    throw new HttpError(400, 3, `${field} is not valid base64`);
+  }
+}
+
+function addressParam(text: string): string {
+  let address: string;
+  try {
+    address = decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 3, "malformed percent-encoding in the path");
+  }
+  if (!isAddress(address)) throw new HttpError(400, 3, `invalid address ${address}: decoding bech32 failed`);
+  return address;
+}
+
+export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> {
+  const host = options.host ?? "127.0.0.1";
+  const chainId = options.chainId ?? defaultChainId;
+  const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
+  const dataDir = options.dataDir;
+
+  let state: ChainState | undefined = dataDir ? loadState(dataDir) : undefined;
+  let seed: Uint8Array;
+  if (options.seed !== undefined) {
+    seed = sha256(encoder.encode(options.seed));
+    // A seed given from outside is never written down.
+    state = state ? { ...state, ioSeed: "" } : emptyState("");
+  } else if (state?.ioSeed) {
+    seed = hex.decode(state.ioSeed);
+  } else {
+    seed = randomBytes(32);
+    state = state ? { ...state, ioSeed: hex.encode(seed) } : emptyState(hex.encode(seed));
+  }
+  const persist = dataDir ? (next: ChainState) => saveState(dataDir, next) : () => {};
+  persist(state!);
+
+  const chain = new Chain(state!, chainId, messageContract, ioKeyFromSeed(seed), await MessageContract.load(), clock, persist);
+
+  // Transactions and faucet credits change state: one at a time, in arrival order.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(task: () => Promise<T> | T): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Collapsed first: "//path" would otherwise parse as a host name.
+    const url = new URL((req.url ?? "/").replace(/\/{2,}/g, "/"), "http://devnet");
+    const path = url.pathname.replace(/\/{2,}/g, "/").replace(/(.)\/$/, "$1");
+    const parts = path.split("/").slice(1);
+    const method = req.method ?? "GET";
+
+    if (method === "GET" && path.startsWith("/cosmos/bank/v1beta1/balances/")) {
+      const address = addressParam(parts[4] ?? "");
+      const amount = chain.account(address)?.balance ?? "0";
+      if (parts[5] === "by_denom") {
+        const asked = url.searchParams.get("denom") ?? "";
+        if (!asked) throw new HttpError(400, 3, "invalid denom");
+        return send(res, 200, { balance: { denom: asked, amount: asked === denom ? amount : "0" } });
+      }
+      if (parts.length !== 5) throw new HttpError(404, 5, "Not Found");
+      return send(res, 200, { balances: amount === "0" ? [] : [{ denom, amount }], pagination: { next_key: null, total: amount === "0" ? "0" : "1" } });
+    }
+    if (method === "GET" && parts.length === 5 && path.startsWith("/cosmos/auth/v1beta1/accounts/")) {
+      const address = addressParam(parts[4]!);
+      const account = chain.account(address);
+      if (!account) throw new HttpError(404, 5, `account ${address} not found`);
+      return send(res, 200, {
+        account: {
+          "@type": "/cosmos.auth.v1beta1.BaseAccount",
+          address,
+          pub_key: account.pubKey ? { "@type": "/cosmos.crypto.secp256k1.PubKey", key: account.pubKey } : null,
+          account_number: String(account.accountNumber),
+          sequence: String(account.sequence),
+        },
+      });
+    }
+    if (method === "GET" && path === "/registration/v1beta1/tx-key") {
+      return send(res, 200, { key: base64.encode(chain.ioPublicKey) });
+    }
+    if (method === "GET" && parts.length === 5 && path.startsWith("/compute/v1beta1/code_hash/by_contract_address/")) {
+      const address = addressParam(parts[4]!);
+      if (address !== messageContract.address) throw new HttpError(404, 5, `contract ${address}: not found`);
+      return send(res, 200, { code_hash: messageContract.codeHash });
+    }
+    if (method === "GET" && parts.length === 4 && path.startsWith("/compute/v1beta1/query/")) {
+      const address = addressParam(parts[3]!);
+      const query = decodeBase64(url.searchParams.get("query") ?? "", "query");
+      const answer = await chain.query(address, query);
+      if ("error" in answer) return send(res, answer.status, grpcError(answer.status === 404 ? 5 : answer.status === 400 ? 3 : 2, answer.error));
+      return send(res, 200, answer);
+    }
+    if (path === "/cosmos/tx/v1beta1/txs" && method === "POST") {
+      const body = await readBody(req, res);
+      if (body === undefined) return;
+      const request = parseJson(body);
+      const txBytes = decodeBase64(request.txBytes ?? request.tx_bytes, "txBytes");
+      if (txBytes.length === 0) throw new HttpError(400, 3, "txBytes is empty");
+      const { hash, check } = await serial(() => chain.broadcast(txBytes));
+      return send(res, 200, {
+        tx_response: {
+          height: "0",
+          txhash: hash,
+          codespace: check.codespace,
+          code: check.code,
+          data: "",
+          raw_log: check.rawLog,
+          logs: [],
+          info: "",
+          gas_wanted: String(check.gasWanted),
+          gas_used: String(check.gasUsed),
+          tx: null,
+          timestamp: "",
+          events: [],
+        },
+      });
+    }
+    if (method === "GET" && parts.length === 5 && path.startsWith("/cosmos/tx/v1beta1/txs/")) {
+      const hash = parts[4]!;
+      if (!/^[0-9a-fA-F]{64}$/.test(hash)) throw new HttpError(400, 3, `invalid tx hash ${hash}`);
+      const stored = chain.storedTx(hash);
+      if (!stored) throw new HttpError(404, 5, `tx not found: ${hash.toUpperCase()}`);
+      return send(res, 200, { tx: stored.tx, tx_response: stored.txResponse });
+    }
+    if (path === "/api/sendTokens" && method === "POST") {
+      const body = await readBody(req, res);
+      if (body === undefined) return;
+      let request: Record<string, unknown>;
+      try {
+        request = parseJson(body);
+      } catch (error) {
+        return send(res, 400, { success: false, error: (error as Error).message });
+      }
+      const address = request.walletAddress;
+      if (!isAddress(address)) {
+        return send(res, 400, { success: false, error: "walletAddress must be a bech32 address with the prefix secret" });
+      }
+      await serial(() => chain.fund(address, faucetAmount));
+      return send(res, 200, { success: true });
+    }
+    throw new HttpError(404, 5, `Not Found: ${method} ${path}`);
+  }
+
+  const server = createServer((req, res) => {
+    cors(res);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    route(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) return send(res, error.status, grpcError(error.grpcCode, error.message));
+      send(res, 500, grpcError(13, `internal error: ${(error as Error)?.message ?? String(error)}`));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? defaultPort, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    chainId,
+    contractAddress: messageContract.address,
+    codeHash: messageContract.codeHash,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }).then(() => queue.then(() => undefined)),
+  };
+}
