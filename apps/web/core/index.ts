@@ -45,3 +45,8 @@ export type { HistoryEntry, HistoryStore } from "./history-store";
 export { listHistory, removeHistoryEntry, upsertHistoryEntry } from "./history-store";
 export type { Contact, ContactsStore } from "./contacts-store";
 export { addContact, hasContact, listContacts, removeContact, updateContact } from "./contacts-store";
+export type { RealSecretMessageClientConfig } from "./chain/real-client";
+export { RealSecretMessageClient } from "./chain/real-client";
+export { mapContractError } from "./chain/map-contract-error";
+export { decryptBaseGas, decryptGasPerByte, defaultGasLimit } from "./chain/gas";
+export { createMessageClient } from "./chain/create-client";
