@@ -196,7 +196,12 @@ export class Chain {
 
     const info = authInfo.signer_infos[0]!;
     if (info.public_key?.type_url !== pubKeyTypeUrl) throw new Refusal(8, "only secp256k1 public keys are accepted: invalid pubkey");
-    const pubKey = PubKey.decode(info.public_key.value).key;
+    let pubKey: Uint8Array;
+    try {
+      pubKey = PubKey.decode(info.public_key.value).key;
+    } catch {
+      throw new Refusal(8, "the public key does not decode: invalid pubkey");
+    }
     if (addressFromPubkey(pubKey) !== signer) {
       throw new Refusal(8, `pubKey does not match signer address ${signer} with signer index: 0: invalid pubkey`);
     }
