@@ -179,6 +179,7 @@ describe("texts", () => {
   it.each([
     ["wallet/localCreateDesc", ["12"], ["12", "ONLY"]],
     ["wallet/backupWarning", ["12"], ["12"]],
+    ["home/entries/send/desc", ["对方舱号", "失效时间", "可开封次数"], ["recipient's address", "expiry", "max reads"]],
     ["onboarding/steps/energy/body", ["补充能量"], ["“Top up energy”"]],
     ["onboarding/steps/seal/body", ["封装密语包"], ["“Seal a dispatch”"]],
     ["home/limitDesc", ["截图", "录屏", "拍照", "图像识别"], ["screenshots", "screen recording", "photos"]],

@@ -63,7 +63,7 @@ export const en: Dictionary = {
     entries: {
       send: {
         title: "Seal a Dispatch",
-        desc: "Fill in the address, content, expiry and reads, then copy it to them.",
+        desc: "Fill in the recipient's address, content, expiry and max reads, then copy it to them.",
         cta: "Start Sealing",
       },
       receive: {
