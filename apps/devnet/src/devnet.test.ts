@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { base64 } from "@scure/base";
@@ -220,6 +220,17 @@ describe("hostile requests", () => {
 });
 
 describe("restart", () => {
+  it("refuses to start over a damaged state file", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "sorvane-devnet-"));
+    try {
+      writeFileSync(join(dataDir, "state.json"), '{"version": 1, "acc');
+      await expect(startDevnet({ port: 0, dataDir })).rejects.toThrow(/not a readable devnet state file/);
+      expect(readFileSync(join(dataDir, "state.json"), "utf8")).toBe('{"version": 1, "acc');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it("keeps state and the contract's identity in the data directory", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "sorvane-devnet-"));
     try {

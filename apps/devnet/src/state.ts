@@ -51,9 +51,16 @@ export function loadState(dataDir: string): ChainState | undefined {
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
     throw error;
   }
-  const state = JSON.parse(text) as ChainState;
-  if (state?.version !== 1 || typeof state.accounts !== "object" || typeof state.txs !== "object") {
-    throw new Error(`${join(dataDir, fileName)} is not a devnet state file`);
+  // A damaged file stops the start: silently starting afresh would lose every account.
+  const refuse = () => new Error(`${join(dataDir, fileName)} is not a readable devnet state file; move it away to start afresh`);
+  let state: ChainState;
+  try {
+    state = JSON.parse(text) as ChainState;
+  } catch {
+    throw refuse();
+  }
+  if (state?.version !== 1 || typeof state.accounts !== "object" || typeof state.txs !== "object" || typeof state.contractStorage !== "object") {
+    throw refuse();
   }
   return state;
 }
