@@ -31,6 +31,8 @@ export function encodeBase64Url(bytes: Uint8Array): string {
  * whitespace mostly fail; that is the format's rule, kept on purpose.
  */
 export function decodeBase64Url(text: string): Uint8Array {
+  // Stored JSON fields reach here unvalidated; a non-text is just another undecodable value.
+  if (typeof text !== "string") throw invalidShareFormat();
   let data = text.replace(/-/g, "+").replace(/_/g, "/") + "===".slice((text.length + 3) % 4);
   // WHATWG forgiving-base64 decode from here on.
   data = data.replace(/[\t\n\f\r ]/g, "");

@@ -342,6 +342,17 @@ describe("damaged or missing storage", () => {
     await expect(client().queryMessage(link.messageId)).resolves.toMatchObject({ status: "available" });
   });
 
+  it.each([
+    ["not base64url", "not*base64"],
+    ["a number", 5],
+    ["null", null],
+  ])("fails decrypt with a stored data key that is %s, counting no read", async (_, encryptedDataKey) => {
+    const link = await send();
+    patchRecord(link.messageId, { encryptedDataKey });
+    await expect(settle(client().decryptMessage(recipient, link))).rejects.toEqual(invalidShareFormat);
+    expect(storedMessages()[link.messageId]!.readCount).toBe(0);
+  });
+
   it("without storage keeps nothing", async () => {
     vi.stubGlobal("localStorage", undefined);
     const link = await send();
