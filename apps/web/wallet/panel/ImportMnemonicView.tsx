@@ -1,0 +1,102 @@
+import { useMemo, useState } from "react";
+
+import { useI18n } from "../../shell/i18n/useI18n";
+import { findUnknownWords, isValidMnemonic } from "../local-wallets";
+import { normaliseMnemonic } from "../secret-checks";
+import { useWallet } from "../wallet-context";
+import { isAcceptablePassword, labelHint } from "./form-rules";
+import { ErrorLine, NewPasswordFields } from "./NewPasswordFields";
+import { pickWalletLabel } from "./pick-wallet-label";
+import { useFormRun } from "./use-form-run";
+
+export interface ImportMnemonicViewProps {
+  onClose: () => void;
+}
+
+export function ImportMnemonicView({ onClose }: ImportMnemonicViewProps) {
+  const { dict } = useI18n();
+  const { importMnemonic, localWallets } = useWallet();
+  const [label, setLabel] = useState(() =>
+    pickWalletLabel(
+      localWallets.map((wallet) => wallet.label),
+      dict.wallet.cuteNouns,
+      dict.wallet.localWalletNameSuffix,
+    ),
+  );
+  const [phrase, setPhrase] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const { busy, error, setError, run } = useFormRun();
+
+  const unknownWords = useMemo(() => findUnknownWords(phrase), [phrase]);
+  const normalised = normaliseMnemonic(phrase);
+  const canRecover = normalised !== "" && isAcceptablePassword(password, confirmation) && !busy;
+
+  const recover = () => {
+    if (!canRecover) return;
+    // Refused before any slow work, keeping every field as typed.
+    if (!isValidMnemonic(normalised)) {
+      setError(dict.wallet.recoverInvalidMn);
+      return;
+    }
+    void run(
+      async () => {
+        await importMnemonic(normalised, password, label === "" ? undefined : label);
+        onClose();
+      },
+      () => {
+        setPhrase("");
+        setPassword("");
+        setConfirmation("");
+      },
+    );
+  };
+
+  return (
+    <div className="space-y-3">
+      <h3 className="font-display text-lg">{dict.wallet.recoverTitle}</h3>
+      <p className="text-sm opacity-80">{dict.wallet.recoverDesc}</p>
+      <input
+        type="text"
+        className="input w-full"
+        placeholder={labelHint(dict)}
+        aria-label={labelHint(dict)}
+        value={label}
+        onChange={(event) => setLabel(event.target.value)}
+      />
+      <textarea
+        className="input w-full font-mono"
+        rows={3}
+        placeholder="word1 word2 word3 ..."
+        aria-label="word1 word2 word3 ..."
+        autoComplete="off"
+        spellCheck={false}
+        value={phrase}
+        onChange={(event) => {
+          setPhrase(event.target.value);
+          setError(null);
+        }}
+      />
+      {unknownWords.length > 0 && (
+        <p className="text-xs text-[#f4a261]" data-testid="unknown-words">
+          {dict.wallet.recoverBip39Warning} <span className="font-mono">{unknownWords.join(", ")}</span>
+        </p>
+      )}
+      <NewPasswordFields
+        password={password}
+        confirmation={confirmation}
+        onPassword={setPassword}
+        onConfirmation={setConfirmation}
+      />
+      <ErrorLine error={error} />
+      <div className="flex justify-end gap-2">
+        <button type="button" className="btn-ghost" disabled={busy} onClick={onClose}>
+          {dict.common.cancel}
+        </button>
+        <button type="button" className="btn-primary" disabled={!canRecover} onClick={recover}>
+          {busy ? dict.common.loading : dict.wallet.recoverTitle}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { useState } from "react";
+
+import { trimText } from "../../core/text";
+import { useI18n } from "../../shell/i18n/useI18n";
+import { isValidPrivateKeyHex } from "../local-wallets";
+import { useWallet } from "../wallet-context";
+import { isAcceptablePassword, labelHint } from "./form-rules";
+import { ErrorLine, NewPasswordFields } from "./NewPasswordFields";
+import { useFormRun } from "./use-form-run";
+
+export interface ImportPrivateKeyViewProps {
+  onClose: () => void;
+}
+
+export function ImportPrivateKeyView({ onClose }: ImportPrivateKeyViewProps) {
+  const { dict } = useI18n();
+  const { importPrivateKey } = useWallet();
+  const [label, setLabel] = useState("");
+  const [key, setKey] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const { busy, error, run } = useFormRun();
+
+  const trimmed = trimText(key);
+  const keyValid = trimmed !== "" && isValidPrivateKeyHex(trimmed);
+  const canImport = keyValid && isAcceptablePassword(password, confirmation) && !busy;
+
+  const submit = () => {
+    if (!canImport) return;
+    void run(
+      async () => {
+        await importPrivateKey(trimmed, password, label === "" ? undefined : label);
+        onClose();
+      },
+      () => {
+        setKey("");
+        setPassword("");
+        setConfirmation("");
+      },
+    );
+  };
+
+  return (
+    <div className="space-y-3">
+      <h3 className="font-display text-lg">{`${dict.wallet.localImportTitle} (Private Key)`}</h3>
+      <p className="text-sm opacity-80">粘贴 64 字符 hex 私钥（不含 0x 前缀也可）。这种方式无法反推出恢复词。</p>
+      <input
+        type="text"
+        className="input w-full"
+        placeholder={labelHint(dict)}
+        aria-label={labelHint(dict)}
+        value={label}
+        onChange={(event) => setLabel(event.target.value)}
+      />
+      <textarea
+        className="input w-full font-mono"
+        rows={2}
+        placeholder="64 hex chars"
+        aria-label="64 hex chars"
+        autoComplete="off"
+        spellCheck={false}
+        value={key}
+        onChange={(event) => setKey(event.target.value)}
+      />
+      {key !== "" && !keyValid && <p className="text-xs text-[#e5484d]">不是合法的 secp256k1 私钥</p>}
+      <NewPasswordFields
+        password={password}
+        confirmation={confirmation}
+        onPassword={setPassword}
+        onConfirmation={setConfirmation}
+      />
+      <ErrorLine error={error} />
+      <div className="flex justify-end gap-2">
+        <button type="button" className="btn-ghost" disabled={busy} onClick={onClose}>
+          {dict.common.cancel}
+        </button>
+        <button type="button" className="btn-primary" disabled={!canImport} onClick={submit}>
+          {busy ? dict.common.loading : dict.wallet.recoverTitle}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useEffect, useId, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+
+import { useI18n } from "../../shell/i18n/useI18n";
+import { useWallet } from "../wallet-context";
+import { CreateWalletView } from "./CreateWalletView";
+import { DeleteWalletView } from "./DeleteWalletView";
+import { ExportSecretView } from "./ExportSecretView";
+import { ExternalWalletSection } from "./ExternalWalletSection";
+import { ImportMnemonicView } from "./ImportMnemonicView";
+import { ImportPrivateKeyView } from "./ImportPrivateKeyView";
+import { LocalWalletSection } from "./LocalWalletSection";
+import type { WalletPanelView } from "./wallet-panel-view";
+import { WalletOnboardingOptions } from "./WalletOnboardingOptions";
+
+export interface WalletPanelProps {
+  onClose: () => void;
+}
+
+export function WalletPanel({ onClose }: WalletPanelProps) {
+  const { dict } = useI18n();
+  const wallet = useWallet();
+  const [view, setView] = useState<WalletPanelView>({ kind: "menu" });
+  // Prerendered pages never hold the panel: it is drawn only once live.
+  const [mounted, setMounted] = useState(false);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const titleId = useId();
+
+  useEffect(() => setMounted(true), []);
+
+  useEffect(() => {
+    const { body } = document;
+    const previous = body.style.overflow;
+    body.style.overflow = "hidden";
+    return () => {
+      body.style.overflow = previous;
+    };
+  }, []);
+
+  // Escape closes the whole panel from any view, the rename field included.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onCloseRef.current();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, []);
+
+  if (!mounted) return null;
+
+  const externalConnected = wallet.status === "connected" && !!wallet.wcAddress;
+  const firstRun = wallet.localWallets.length === 0 && !externalConnected;
+  const listsVisible = view.kind === "menu" || view.kind === "rename";
+  const toMenu = () => setView({ kind: "menu" });
+  const wcError = wallet.kind !== "local" ? wallet.error : null;
+
+  return createPortal(
+    <div
+      data-wallet-panel=""
+      className="fixed inset-0 z-50 overflow-y-auto bg-black/70 p-4 backdrop-blur-sm"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
+      <div
+        className="card mx-auto mt-8 w-full max-w-lg space-y-4 p-5"
+        data-tour={view.kind === "create" ? "wallet-create-form" : undefined}
+      >
+        <header className="flex items-start justify-between gap-3">
+          <div>
+            <h2 id={titleId} className="font-display text-xl">
+              {firstRun ? dict.wallet.onboardingTitle : dict.wallet.panelTitle}
+            </h2>
+            {!firstRun && <p className="text-xs opacity-70">{dict.wallet.panelManageDesc}</p>}
+          </div>
+          <button
+            type="button"
+            className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full border border-[#3a2a1e]"
+            title={dict.common.cancel}
+            aria-label={dict.common.cancel}
+            onClick={() => onCloseRef.current()}
+          >
+            ×
+          </button>
+        </header>
+
+        {listsVisible &&
+          (firstRun ? (
+            <WalletOnboardingOptions
+              onCreate={() => setView({ kind: "create" })}
+              onRecover={() => setView({ kind: "import-mn" })}
+              onConnect={() => void wallet.connectWalletConnect()}
+              wcUnavailable={wallet.status === "unavailable"}
+              wcConnecting={wallet.status === "connecting"}
+              wcError={wcError}
+            />
+          ) : (
+            <>
+              <LocalWalletSection view={view} onView={setView} />
+              <ExternalWalletSection />
+            </>
+          ))}
+        {view.kind === "create" && <CreateWalletView onClose={toMenu} />}
+        {view.kind === "import-mn" && <ImportMnemonicView onClose={toMenu} />}
+        {view.kind === "import-pk" && <ImportPrivateKeyView onClose={toMenu} />}
+        {view.kind === "export" && (
+          <ExportSecretView walletId={view.w.id} walletLabel={view.w.label} onClose={toMenu} />
+        )}
+        {view.kind === "delete" && (
+          <DeleteWalletView
+            walletId={view.w.id}
+            walletLabel={view.w.label}
+            walletAddress={view.w.address}
+            onClose={toMenu}
+          />
+        )}
+      </div>
+    </div>,
+    document.body,
+  );
+}
