@@ -53,6 +53,17 @@ describe("WalletButton", () => {
     expect(pill).toHaveTextContent(`${address.slice(0, 12)}…${address.slice(-6)}`);
   });
 
+  it("keeps its panel, and the phrase under review, when the first wallet turns it into a pill", async () => {
+    renderWithWallet(holder.fake, <WalletButton />);
+    fireEvent.click(screen.getByRole("button", { name: w.manageTitle }));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(w.optionCreateTitle) }));
+    fireEvent.change(screen.getByLabelText(w.createPasswordHint), { target: { value: fakePassword } });
+    fireEvent.change(screen.getByLabelText(w.createPasswordConfirm), { target: { value: fakePassword } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: w.btnGenerateMn })));
+    expect(screen.getByTitle(w.manageTitle)).toHaveAttribute("data-lit");
+    expect(screen.getByText(w.backupTitle)).toBeInTheDocument();
+  });
+
   it("forgets a shown secret when the panel closes", async () => {
     holder.fake.addWallet("海獭的密钥舱");
     renderWithWallet(holder.fake, <WalletButton />);
