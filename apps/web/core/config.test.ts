@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { defaultChainId, defaultPort, messageContract } from "../../devnet/src/server";
 import { appConfig, buildAppConfig } from "./config";
 
 describe("buildAppConfig", () => {
@@ -16,9 +17,19 @@ describe("buildAppConfig", () => {
         faucetUrl: "http://127.0.0.1:1317/api/sendTokens",
         faucetProxyUrl: "",
       },
-      realClient: { contractAddress: "", contractCodeHash: "" },
+      realClient: {
+        contractAddress: "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d",
+        contractCodeHash: "9f7b3ed5c25d667d18cc7555ec5d880ca17f9910144a756539589fef26fa95ac",
+      },
       shareOrigin: "https://YOUR_DOMAIN",
     });
+  });
+
+  it("points by default at the development chain and the contract it deploys", () => {
+    const config = buildAppConfig({});
+    expect(config.chain.chainId).toBe(defaultChainId);
+    expect(new URL(config.chain.rest).port).toBe(String(defaultPort));
+    expect(config.realClient).toEqual({ contractAddress: messageContract.address, contractCodeHash: messageContract.codeHash });
   });
 
   it("takes every build setting", () => {

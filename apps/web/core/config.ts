@@ -50,6 +50,9 @@ const UNCONFIGURED_SHARE_ORIGIN = "https://YOUR_DOMAIN";
 const DEFAULT_RPC = "http://127.0.0.1:26657";
 const DEFAULT_REST = "http://127.0.0.1:1317";
 const DEFAULT_FAUCET_URL = "http://127.0.0.1:1317/api/sendTokens";
+// The development chain deploys the message contract at this fixed address and code hash.
+const DEFAULT_CONTRACT_ADDRESS = "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d";
+const DEFAULT_CONTRACT_CODE_HASH = "9f7b3ed5c25d667d18cc7555ec5d880ca17f9910144a756539589fef26fa95ac";
 
 /** An empty build setting counts as unset, except the faucet proxy address, where empty means "no proxy". */
 function setting(env: BuildSettings, name: BuildSettingName, fallback: string): string {
@@ -84,8 +87,8 @@ export function buildAppConfig(env: BuildSettings): AppConfig {
       faucetProxyUrl,
     }),
     realClient: Object.freeze({
-      contractAddress: setting(env, "SORVANE_CONTRACT_ADDRESS", ""),
-      contractCodeHash: setting(env, "SORVANE_CONTRACT_CODE_HASH", ""),
+      contractAddress: setting(env, "SORVANE_CONTRACT_ADDRESS", DEFAULT_CONTRACT_ADDRESS),
+      contractCodeHash: setting(env, "SORVANE_CONTRACT_CODE_HASH", DEFAULT_CONTRACT_CODE_HASH),
     }),
     shareOrigin,
   });
