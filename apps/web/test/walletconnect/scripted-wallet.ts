@@ -54,6 +54,8 @@ export interface ScriptedWallet {
   readonly requests: readonly HandledRequest[];
   /** Pairs with a `wc:` URI; the proposal is answered by `proposalAnswer`. */
   pair(uri: string): Promise<void>;
+  /** Answers the oldest proposal held back while `proposalAnswer` was "ignore". */
+  answerHeldProposal(answer: "approve" | "reject", timeoutMs?: number): Promise<void>;
   /** Resolves with the next settled session (after `pair` and an approval). */
   nextSession(timeoutMs?: number): Promise<SessionTypes.Struct>;
   /** Resolves once a request has been handled (answered, rejected or ignored). */
@@ -83,7 +85,8 @@ export async function startScriptedWallet(options: ScriptedWalletOptions): Promi
     projectId: options.projectId ?? TEST_PROJECT_ID,
     relayUrl: options.relayUrl,
     customStoragePrefix: options.storagePrefix ?? `scripted-wallet-${process.pid}-${++walletCount}`,
-    metadata: { name: "Scripted wallet", description: "Test wallet", url: "http://127.0.0.1", icons: [] },
+    // The page's own origin under jsdom, so that the client has nothing to warn about.
+    metadata: { name: "Scripted wallet", description: "Test wallet", url: globalThis.location?.origin ?? "http://127.0.0.1", icons: [] },
     // Without this the client holds every request back for a second after the previous answer.
     signConfig: { disableRequestQueue: true },
     logger: "silent",
@@ -91,6 +94,8 @@ export async function startScriptedWallet(options: ScriptedWalletOptions): Promi
   });
 
   const requests: HandledRequest[] = [];
+  const held: SignClientTypes.EventArguments["session_proposal"][] = [];
+  const heldWaiters = new Set<(proposal: SignClientTypes.EventArguments["session_proposal"]) => void>();
   const requestWaiters = new Set<(request: HandledRequest) => void>();
   const sessionWaiters = new Set<(session: SessionTypes.Struct) => void>();
 
@@ -106,6 +111,15 @@ export async function startScriptedWallet(options: ScriptedWalletOptions): Promi
     async pair(uri) {
       await client.pair({ uri });
     },
+    async answerHeldProposal(answer, timeoutMs = 5_000) {
+      let proposal = held.shift();
+      if (!proposal) {
+        // The proposal arrives shortly after `pair` returns.
+        proposal = await waitOn(heldWaiters, timeoutMs, "held proposal");
+        held.splice(held.indexOf(proposal), 1);
+      }
+      await answerProposal(proposal, answer);
+    },
     nextSession: (timeoutMs = 5_000) => waitOn(sessionWaiters, timeoutMs, "session"),
     nextRequest: (timeoutMs = 5_000) => waitOn(requestWaiters, timeoutMs, "request"),
     async deleteSession(topic) {
@@ -119,9 +133,10 @@ export async function startScriptedWallet(options: ScriptedWalletOptions): Promi
     },
   };
 
-  const onProposal = async ({ id, params }: SignClientTypes.EventArguments["session_proposal"]) => {
-    const answer = wallet.proposalAnswer;
-    if (answer === "ignore") return;
+  const answerProposal = async (
+    { id, params }: SignClientTypes.EventArguments["session_proposal"],
+    answer: "approve" | "reject",
+  ) => {
     if (answer === "reject") {
       await client.reject({ id, reason: USER_REJECTED });
       return;
@@ -132,6 +147,12 @@ export async function startScriptedWallet(options: ScriptedWalletOptions): Promi
     });
     const session = await acknowledged();
     for (const waiter of [...sessionWaiters]) waiter(session);
+  };
+
+  const onProposal = async (proposal: SignClientTypes.EventArguments["session_proposal"]) => {
+    if (wallet.proposalAnswer !== "ignore") return answerProposal(proposal, wallet.proposalAnswer);
+    held.push(proposal);
+    for (const waiter of [...heldWaiters]) waiter(proposal);
   };
 
   const onRequest = async ({ id, topic, params }: SignClientTypes.EventArguments["session_request"]) => {
