@@ -2,6 +2,7 @@
 // see only these small interfaces; the SDKs are loaded when a pairing starts
 // or a stored session is restored, never at page load.
 import type { IKeyValueStorage } from "@walletconnect/keyvaluestorage";
+import type SignClient from "@walletconnect/sign-client";
 
 export interface WalletConnectNamespace {
   accounts: string[];
@@ -71,8 +72,12 @@ export interface PairingModalOptions {
 }
 
 export async function createSignClient(options: SignClientOptions): Promise<WalletConnectClient> {
-  const { SignClient } = await import("@walletconnect/sign-client");
-  const client = await SignClient.init(options);
+  const { SignClient: Client } = await import("@walletconnect/sign-client");
+  return wrapSignClient(await Client.init(options));
+}
+
+/** Narrows a real sign client to what the app uses. */
+export function wrapSignClient(client: SignClient): WalletConnectClient {
   return {
     connect: (params) => client.connect(params),
     sessions: () => client.session.getAll(),
