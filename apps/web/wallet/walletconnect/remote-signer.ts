@@ -23,13 +23,16 @@ function messageOf(error: unknown): string {
   return failureMessage(error) ?? String(error);
 }
 
+/** The remote signer: amino signing only, each request answered by the paired wallet's user. */
+export type WalletConnectSigner = Omit<SecretSigner, "signDirect">;
+
 /** A signer that forwards to the paired wallet; the wallet asks its own user. No direct signing. */
 export async function createWalletConnectSigner(
   client: WalletConnectClient,
   topic: string,
   cosmosChain: string,
   address: string,
-): Promise<SecretSigner> {
+): Promise<WalletConnectSigner> {
   const chainId = `cosmos:${cosmosChain}`;
   let accounts: RemoteAccount[];
   try {
