@@ -78,6 +78,7 @@ describe("create_message", () => {
   it.each([
     ["recipient not bech32", { recipient: "bob" }],
     ["recipient of another chain", { recipient: address(2, "cosmos") }],
+    ["recipient in capitals", { recipient: bob.toUpperCase() }],
     ["recipient with a broken checksum", { recipient: bob.slice(0, -1) + (bob.endsWith("q") ? "p" : "q") }],
     ["data_key of 31 bytes", { data_key: base64.encode(new Uint8Array(31)) }],
     ["data_key not base64", { data_key: "***" }],

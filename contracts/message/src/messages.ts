@@ -63,7 +63,10 @@ function integer(body: Record<string, unknown>, field: string, min: number, max:
   return value;
 }
 
+// Capitals decode too, but the chain names every account in lower case: a recipient written in
+// capitals would never match a caller, and the packet could not be opened.
 function isSecretAddress(address: string): boolean {
+  if (address !== address.toLowerCase()) return false;
   try {
     const { prefix, words } = bech32.decode(address as `${string}1${string}`);
     return prefix === "secret" && bech32.fromWords(words).length === 20;
@@ -76,7 +79,7 @@ export function parseExecuteMsg(raw: unknown): ExecuteMsg {
   const [name, body] = variant(raw, ["create_message", "decrypt_message", "revoke_message"]);
   if (name === "create_message") {
     const recipient = text(body, "recipient");
-    if (!isSecretAddress(recipient)) throw failures.invalid("recipient must be a bech32 address with the prefix secret");
+    if (!isSecretAddress(recipient)) throw failures.invalid("recipient must be a lower-case bech32 address with the prefix secret");
     let dataKey: Uint8Array;
     try {
       dataKey = base64.decode(text(body, "data_key"));
