@@ -97,6 +97,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<LoopbackRe
   const pending = new Map<string, PendingDelivery>();
   const faults = new Map<string, RelayFault>();
   const clientOrder: string[] = [];
+  const issuers = new WeakMap<IncomingMessage, string>();
   let nextDeliveryId = Date.now() * 1000;
 
   const record = (event: RelayEvent) => {
@@ -109,7 +110,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<LoopbackRe
     port: 0,
     verifyClient: (info: { req: IncomingMessage }, done: (ok: boolean, code?: number, reason?: string) => void) => {
       const client = authenticate(info.req, now());
-      if (typeof client === "string") return done(true);
+      if (typeof client === "string") {
+        issuers.set(info.req, client);
+        return done(true);
+      }
       record({ type: "rejected", reason: client.reason });
       done(false, 401, "Unauthorized");
     },
@@ -278,8 +282,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<LoopbackRe
   };
 
   server.on("connection", (socket, req) => {
-    const client = authenticate(req, now());
-    if (typeof client !== "string") return socket.terminate();
+    const client = issuers.get(req);
+    if (!client) return socket.terminate();
     sockets.set(socket, client);
     if (!clientOrder.includes(client)) clientOrder.push(client);
     record({ type: "connect", client });
@@ -302,8 +306,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<LoopbackRe
     });
     socket.on("close", () => {
       sockets.delete(socket);
-      // Unacknowledged deliveries are simply redelivered on the next subscribe.
-      for (const [id, delivery] of pending) if (delivery.client === client) pending.delete(id);
+      // Unacknowledged deliveries are redelivered on the next subscribe, once the client has no socket left.
+      if (socketsOf(client).length === 0) {
+        for (const [id, delivery] of pending) if (delivery.client === client) pending.delete(id);
+      }
       record({ type: "disconnect", client });
     });
     socket.on("error", () => socket.terminate());
