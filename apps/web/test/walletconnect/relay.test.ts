@@ -220,6 +220,16 @@ describe("loopback relay", () => {
     expect(wallet.deliveries("pair")).toHaveLength(1);
   });
 
+  it("fails a named method only as often as asked", async () => {
+    const client = await connect();
+    relay.failMethod("irn_subscribe", { times: 1 });
+    expect((await client.request("irn_subscribe", { topic: "t" })).error).toEqual({
+      code: -32000,
+      message: "relay refused irn_subscribe",
+    });
+    expect((await client.request("irn_subscribe", { topic: "t" })).result).toBeTruthy();
+  });
+
   it("fails a named method until the fault is cleared", async () => {
     const client = await connect();
     const clear = relay.failMethod("irn_publish", { code: -32050, message: "publish refused" });

@@ -45,8 +45,11 @@ export interface LoopbackRelay {
   resubscribed(clients: readonly string[], since: number, timeoutMs?: number): Promise<void>;
   /** Cuts every open socket without a closing handshake, as a network drop does. */
   dropAllSockets(): void;
-  /** Answers the named method with a JSON-RPC error until the returned function is called. */
-  failMethod(method: string, fault?: Partial<RelayFault>): () => void;
+  /**
+   * Answers the named method with a JSON-RPC error until the returned function
+   * is called, or only the next `times` requests of it.
+   */
+  failMethod(method: string, fault?: Partial<RelayFault> & { times?: number }): () => void;
   close(): Promise<void>;
 }
 
@@ -95,7 +98,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<LoopbackRe
   const subscriptions = new Map<string, Set<string>>();
   const sockets = new Map<WebSocket, string>();
   const pending = new Map<string, PendingDelivery>();
-  const faults = new Map<string, RelayFault>();
+  const faults = new Map<string, RelayFault & { left: number }>();
   const clientOrder: string[] = [];
   const issuers = new WeakMap<IncomingMessage, string>();
   let nextDeliveryId = Date.now() * 1000;
@@ -253,8 +256,9 @@ export async function startRelay(options: RelayOptions = {}): Promise<LoopbackRe
 
     const fault = faults.get(request.method);
     if (fault) {
+      if (--fault.left <= 0) faults.delete(request.method);
       record({ ...entry, failed: true });
-      return send(socket, rawId, { error: fault });
+      return send(socket, rawId, { error: { code: fault.code, message: fault.message } });
     }
     try {
       const { result, after } = handle(client, request);
@@ -356,9 +360,12 @@ export async function startRelay(options: RelayOptions = {}): Promise<LoopbackRe
     dropAllSockets() {
       for (const socket of sockets.keys()) socket.terminate();
     },
-    failMethod(method, fault = {}) {
-      faults.set(method, { code: fault.code ?? -32000, message: fault.message ?? `relay refused ${method}` });
-      return () => void faults.delete(method);
+    failMethod(method, { code = -32000, message = `relay refused ${method}`, times = Infinity } = {}) {
+      const fault = { code, message, left: times };
+      faults.set(method, fault);
+      return () => {
+        if (faults.get(method) === fault) faults.delete(method);
+      };
     },
     async close() {
       clearInterval(pinger);

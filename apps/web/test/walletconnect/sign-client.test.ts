@@ -143,4 +143,14 @@ describe("two sign clients through the loopback relay", () => {
     const accounts = await request<Array<{ address: string }>>(topic, "cosmos_getAccounts", {});
     expect(accounts[0]?.address).toBe(wallet.address);
   });
+
+  it("retries a request whose publish the relay refused, on the client's next heartbeat", async () => {
+    const { topic } = await pair();
+    relay.failMethod("irn_publish", { times: 1 });
+    const since = relay.log.length;
+    const accounts = await request<Array<{ address: string }>>(topic, "cosmos_getAccounts", {});
+    expect(accounts[0]?.address).toBe(wallet.address);
+    const publishes = relay.log.slice(since).filter((event) => event.type === "request" && event.method === "irn_publish");
+    expect(publishes.map((event) => "failed" in event && event.failed === true)).toEqual([true, false, false]);
+  }, 12_000);
 });
