@@ -213,6 +213,19 @@ describe("wallet provider over WalletConnect", { timeout: 15_000 }, () => {
     expect(result.current).toMatchObject({ status: "connected", wcAddress: wallet.address, kind: "walletconnect" });
   });
 
+  it("connects a wallet that approves with another prefix, with its address and a console warning", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    wallet.approveAccount = "cosmos1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5lzv7xu";
+    const result = await startProvider();
+    await pairThroughModal(result);
+    expect(result.current).toMatchObject({ status: "connected", wcAddress: wallet.approveAccount, kind: "walletconnect" });
+    expect(warn).toHaveBeenCalledWith(
+      '[Sorvane] Wallet returned a "cosmos1..." address but app expects "secret1...". ' +
+        "Make sure your wallet is set to the Secret Network account.",
+    );
+    warn.mockRestore();
+  });
+
   it("restores the stored session on the next start over the same storage", async () => {
     const first = await startProvider();
     await pairThroughModal(first);
