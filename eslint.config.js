@@ -3,7 +3,31 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+// Tests, their fakes and harnesses, and benchmarks: never imported by what ships.
+const testFiles = ["**/*.test.{ts,tsx}", "**/fake-*.{ts,tsx}", "**/test-harness.tsx", "**/test-support.tsx", "**/bench/**"];
+const testImports = { group: ["**/test/*", "**/test/**"], message: "Test support never ships in the client." };
 const appImports = { group: ["**/app/*", "**/app"], message: "Only the app layer imports from app/." };
+const lowerLayers = { group: ["**/shell/*", "**/wallet/*", "**/native/*"], message: "core/ is the bottom layer." };
+const noReact = [
+  { name: "react", message: "core/ stays free of React." },
+  { name: "react-dom", message: "core/ stays free of React." },
+];
+
+/** One layer's import rule: shipped files may not reach test support, their tests may. */
+function layer(dirs, { paths = [], patterns = [] } = {}) {
+  const files = [`apps/web/${dirs}/**/*.{ts,tsx}`];
+  return [
+    {
+      files,
+      ignores: testFiles,
+      rules: { "no-restricted-imports": ["error", { paths, patterns: [...patterns, testImports] }] },
+    },
+    {
+      files: testFiles.map((glob) => `apps/web/${dirs}/${glob}`),
+      rules: { "no-restricted-imports": ["error", { paths, patterns }] },
+    },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/build/**", "**/dist/**", "**/.react-router/**", "**/coverage/**"] },
@@ -24,26 +48,7 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
     },
   },
-  {
-    files: ["apps/web/{shell,wallet,native}/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [appImports] }] },
-  },
-  {
-    files: ["apps/web/core/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: [
-            { name: "react", message: "core/ stays free of React." },
-            { name: "react-dom", message: "core/ stays free of React." },
-          ],
-          patterns: [
-            appImports,
-            { group: ["**/shell/*", "**/wallet/*", "**/native/*"], message: "core/ is the bottom layer." },
-          ],
-        },
-      ],
-    },
-  },
+  ...layer("app"),
+  ...layer("{shell,wallet,native}", { patterns: [appImports] }),
+  ...layer("core", { paths: noReact, patterns: [appImports, lowerLayers] }),
 );
