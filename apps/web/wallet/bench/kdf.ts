@@ -9,7 +9,7 @@ import { defaultKdfParams } from "../kdf-params";
 import { setKeystoreWorkerFactory } from "../keystore-jobs";
 import { importMnemonicWallet, lockWallet, unlockWallet } from "../local-wallets";
 
-const RUNS = 5;
+const RUNS = 7;
 const PASSWORD = "bench password";
 const PHRASE = "abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about";
 
@@ -60,6 +60,8 @@ async function main(): Promise<void> {
     unlocks.push(await time(() => unlockWallet(wallet.id, PASSWORD)));
     bares.push(await time(bare));
   }
+  // Ends the session (and its 30-minute auto-lock timer) and the worker, so that the process can exit.
+  lockWallet();
   setKeystoreWorkerFactory(null);
 
   const unlock = median(unlocks);
