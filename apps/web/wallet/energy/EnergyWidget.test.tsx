@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { postJson, type JsonPostResult } from "../../native/post-json";
 import { dictionaries } from "../../shell/i18n/dictionary";
 import { I18nProvider } from "../../shell/i18n/I18nProvider";
 import { BatteryIcon } from "./BatteryIcon";
@@ -138,8 +139,13 @@ describe("EnergyWidget", () => {
     view.unmount();
   });
 
-  it("cancels the delayed refresh when it goes away", async () => {
+  it.each([
+    ["after the faucet answered", false],
+    ["while the faucet was still asked", true],
+  ])("queries nothing more once it went away %s", async (_name, pending) => {
     vi.useFakeTimers();
+    let answer: (result: JsonPostResult) => void = () => {};
+    if (pending) vi.mocked(postJson).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const view = render(
       <I18nProvider>
         <EnergyWidget address={address} />
@@ -151,6 +157,7 @@ describe("EnergyWidget", () => {
     await act(async () => {});
     const before = balanceQueries;
     view.unmount();
+    await act(async () => answer({ ok: true, status: 200, data: { success: true } }));
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(balanceQueries).toBe(before);
   });

@@ -16,10 +16,19 @@ export const SECOND_REFRESH_DELAY_MS = 2_500;
 export function EnergyWidget({ address, showNumber = false, tourId }: EnergyWidgetProps) {
   const { display, raw, loading, error, refresh } = useEnergyBalance(address);
   const delayed = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const live = useRef(true);
 
-  useEffect(() => () => clearTimeout(delayed.current), []);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      clearTimeout(delayed.current);
+    };
+  }, []);
 
   const onBalanceMayChange = useCallback(() => {
+    // A faucet answer that arrives after the widget is gone must not start timers it can no longer cancel.
+    if (!live.current) return;
     refresh();
     clearTimeout(delayed.current);
     delayed.current = setTimeout(refresh, SECOND_REFRESH_DELAY_MS);
