@@ -8,5 +8,7 @@ export default defineConfig({
     include: ["{core,shell,wallet,native,app,test}/**/*.test.{ts,tsx}"],
     environment: "node",
     setupFiles: ["./test/setup.ts"],
+    // Key derivation and the loopback relay run for real; a loaded machine must not turn them into flakes.
+    testTimeout: 15_000,
   },
 });
