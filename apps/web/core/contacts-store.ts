@@ -1,4 +1,5 @@
 import { persistentStorage } from "./storage";
+import { isPlainRecord, nowSeconds, readStoredEntries } from "./stored-document";
 import { trimText } from "./text";
 
 const KEY = "sorvane:contacts:v1";
@@ -16,22 +17,7 @@ export interface ContactsStore {
   entries: Contact[];
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-function readRaw(): unknown[] {
-  const raw = persistentStorage()?.getItem(KEY);
-  if (!raw) return [];
-  try {
-    const document: unknown = JSON.parse(raw);
-    if (isObject(document) && Array.isArray(document.entries)) return document.entries;
-  } catch {
-    // A damaged document reads as empty; the next change replaces it.
-  }
-  return [];
-}
+const readRaw = (): unknown[] => readStoredEntries(KEY);
 
 /** The stored list, normalised; nothing is written back until the next change. */
 function readContacts(): Contact[] {
@@ -39,7 +25,7 @@ function readContacts(): Contact[] {
   const seen = new Set<string>();
   const contacts: Contact[] = [];
   for (const element of readRaw()) {
-    if (!isObject(element)) continue;
+    if (!isPlainRecord(element)) continue;
     const address = typeof element.address === "string" ? trimText(element.address) : "";
     if (!address || seen.has(address)) continue;
     seen.add(address);

@@ -1,4 +1,5 @@
 import { persistentStorage } from "./storage";
+import { isPlainRecord, readStoredEntries } from "./stored-document";
 
 const KEY = "sorvane:history:v1";
 
@@ -19,27 +20,14 @@ export interface HistoryStore {
   entries: HistoryEntry[];
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 // Entries are kept as stored, unvalidated; readers below only skip what is not an object.
-function readEntries(): unknown[] {
-  const raw = persistentStorage()?.getItem(KEY);
-  if (!raw) return [];
-  try {
-    const document: unknown = JSON.parse(raw);
-    if (isObject(document) && Array.isArray(document.entries)) return document.entries;
-  } catch {
-    // A damaged document reads as empty; the next change replaces it.
-  }
-  return [];
-}
+const readEntries = (): unknown[] => readStoredEntries(KEY);
 
 function writeEntries(entries: unknown[]): void {
   persistentStorage()?.setItem(KEY, JSON.stringify({ entries }));
 }
 
-const hasMessageId = (entry: unknown, messageId: string) => isObject(entry) && entry.messageId === messageId;
+const hasMessageId = (entry: unknown, messageId: string) => isPlainRecord(entry) && entry.messageId === messageId;
 
 function createdAt(entry: HistoryEntry): number | null {
   return typeof entry.createdAt === "number" ? entry.createdAt : null;
@@ -47,7 +35,7 @@ function createdAt(entry: HistoryEntry): number | null {
 
 /** Newest first; ties keep their stored order, entries without a numeric `createdAt` come last. */
 export function listHistory(sender?: string): HistoryEntry[] {
-  const entries = readEntries().filter(isObject) as unknown as HistoryEntry[];
+  const entries = readEntries().filter(isPlainRecord) as unknown as HistoryEntry[];
   entries.sort((a, b) => {
     const x = createdAt(a);
     const y = createdAt(b);

@@ -13,6 +13,7 @@ import type {
 import { ContractError, generateUuidV4 } from "./message-client";
 import { sodiumReady } from "./sodium";
 import { persistentStorage } from "./storage";
+import { isPlainRecord, nowSeconds, readStoredRecord } from "./stored-document";
 
 const STORE_KEY = "sorvane:mock-contract:v1";
 const WRAPPING_KEY = "sorvane:mock-contract:secret:v1";
@@ -36,19 +37,10 @@ export interface MockContractStore {
   [key: string]: unknown;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 function readStore(): MockContractStore {
-  const raw = persistentStorage()?.getItem(STORE_KEY);
-  if (!raw) return { messages: {} };
-  try {
-    const document: unknown = JSON.parse(raw);
-    // A `messages` that is no plain object could not hold a new record, so it reads as empty too.
-    if (isObject(document) && isObject(document.messages)) return document as MockContractStore;
-  } catch {
-    // Damaged documents read as empty.
-  }
+  const document = readStoredRecord(STORE_KEY);
+  // A `messages` that is no plain object could not hold a new record, so it reads as empty too.
+  if (document && isPlainRecord(document.messages)) return document as MockContractStore;
   return { messages: {} };
 }
 
@@ -59,7 +51,7 @@ function writeStore(store: MockContractStore): void {
 function findRecord(store: MockContractStore, messageId: string): MockMessageRecord | undefined {
   if (!Object.hasOwn(store.messages, messageId)) return undefined;
   const record: unknown = store.messages[messageId];
-  return isObject(record) ? (record as unknown as MockMessageRecord) : undefined;
+  return isPlainRecord(record) ? (record as unknown as MockMessageRecord) : undefined;
 }
 
 function loadWrappingKey(): Uint8Array {
@@ -95,7 +87,7 @@ function statusOf(record: MockMessageRecord, now: number): MessageStatus {
 export class MockSecretMessageClient implements SecretMessageClient {
   readonly nowProvider: () => number;
 
-  constructor(nowProvider: () => number = () => Math.floor(Date.now() / 1000)) {
+  constructor(nowProvider: () => number = nowSeconds) {
     this.nowProvider = nowProvider;
   }
 

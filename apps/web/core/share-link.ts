@@ -1,4 +1,5 @@
 import { decodeBase64Url, encodeBase64Url } from "./base64url";
+import { isPlainRecord } from "./stored-document";
 import { decodeUtf8 } from "./text";
 
 /** Version 1 of the payload carried in a share link's fragment. */
@@ -42,12 +43,8 @@ export function parseShareHash(hash: string): ParsedSharePayload {
   return parseSharePayload(text);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function describeVersion(value: unknown): string {
-  if (!isRecord(value) || !Object.hasOwn(value, "v")) return "undefined";
+  if (!isPlainRecord(value) || !Object.hasOwn(value, "v")) return "undefined";
   const v = value.v;
   if (typeof v === "string") return v;
   if (typeof v === "object" && v !== null) return JSON.stringify(v);
@@ -62,7 +59,7 @@ export function parseSharePayload(text: string): ParsedSharePayload {
   } catch {
     throw new Error(CORRUPT);
   }
-  if (!isRecord(value) || value.v !== 1) throw new Error(unknownVersion(describeVersion(value)));
+  if (!isPlainRecord(value) || value.v !== 1) throw new Error(unknownVersion(describeVersion(value)));
   if (typeof value.messageId !== "string" || typeof value.nonce !== "string" || typeof value.ct !== "string") {
     throw new Error(INCOMPLETE);
   }
