@@ -29,7 +29,11 @@ export function EnergyGauge({ display, raw, loading, error, onRefresh, showNumbe
 
   if (loading) {
     return (
-      <span className="inline-flex items-center gap-1.5 opacity-60 animate-pulse" title={dict.wallet.energyQuerying}>
+      <span
+        className="inline-flex items-center gap-1.5 opacity-60 animate-pulse"
+        title={dict.wallet.energyQuerying}
+        onClick={(event) => event.stopPropagation()}
+      >
         <BatteryIcon percent={0} />
         {showNumber && <span className="text-xs">{dict.wallet.energyQuerying}</span>}
       </span>

@@ -75,18 +75,22 @@ describe("EnergyGauge", () => {
     else expect(container.textContent).toBe("");
   });
 
-  it("refreshes on a click that goes no further", () => {
+  it.each([
+    ["failed", { error: "失败了" }, 1],
+    ["shown", { display: "1.00 E", raw: "1000000" }, 1],
+    ["loading", { loading: true }, 0],
+  ])("keeps a click on the %s gauge to itself", (_name, props, refreshes) => {
     const onRefresh = vi.fn();
     const around = vi.fn();
-    render(
+    const { container } = render(
       <I18nProvider>
         <div onClick={around}>
-          <EnergyGauge {...base} error="失败了" onRefresh={onRefresh} />
+          <EnergyGauge {...base} {...props} onRefresh={onRefresh} />
         </div>
       </I18nProvider>,
     );
-    fireEvent.click(screen.getByRole("button"));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    fireEvent.click(container.firstElementChild!.firstElementChild!);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
     expect(around).not.toHaveBeenCalled();
   });
 });
