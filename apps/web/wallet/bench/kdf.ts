@@ -1,76 +1,47 @@
-// npm run bench:kdf — how much an unlock through the keystore worker costs
-// over the bare Argon2id call it is built around (target: ratio ≤ 1.2).
-import { performance } from "node:perf_hooks";
-import { Worker } from "node:worker_threads";
-import { sodiumReady } from "../../core/sodium";
-import { createMemoryStorage } from "../../test/memory-storage";
-import type { KeystoreWorkerLike } from "../keystore-protocol";
-import { defaultKdfParams } from "../kdf-params";
-import { setKeystoreWorkerFactory } from "../keystore-jobs";
-import { importMnemonicWallet, lockWallet, unlockWallet } from "../local-wallets";
+// npm run bench:kdf — how much an unlock through the keystore worker costs over
+// the bare Argon2id call it is built around (target: ratio ≤ 1.2). Measured in
+// Chromium (CHROMIUM_PATH, or chromium on PATH) when there is one, else on Node.
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { median, RUNS, type KdfFigures } from "./figures";
 
-const RUNS = 7;
-const PASSWORD = "bench password";
-const PHRASE = "abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about";
+const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
-function threadWorker(): KeystoreWorkerLike {
-  // Inherits the TypeScript loader of this process through execArgv.
-  const worker = new Worker(new URL("./node-keystore-worker.ts", import.meta.url));
-  return {
-    postMessage: (message) => worker.postMessage(message),
-    addEventListener(type: "message" | "error", listener: (event: never) => void) {
-      if (type === "message") worker.on("message", (data) => listener({ data } as never));
-      else worker.on("error", (error) => listener(error as never));
-    },
-    terminate: () => void worker.terminate(),
-  };
+function findChromium(): string | null {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? "").split(delimiter).flatMap((dir) => NAMES.map((name) => join(dir, name)));
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not here; try the next one
+    }
+  }
+  return null;
 }
 
-async function time(run: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
-  (globalThis as { localStorage?: unknown }).localStorage = createMemoryStorage();
-  const { t, m, p } = defaultKdfParams;
-  const sodium = await sodiumReady();
-  const salt = sodium.randombytes_buf(16);
-  const bare = () =>
-    sodium.memzero(
-      sodium.crypto_pwhash(32, PASSWORD, salt, t, m * 1024, sodium.crypto_pwhash_ALG_ARGON2ID13),
-    );
-
-  setKeystoreWorkerFactory(threadWorker);
-  const wallet = await importMnemonicWallet(PHRASE, PASSWORD);
-
-  // A fresh worker: the first unlock of a page also starts the thread and loads libsodium there.
-  setKeystoreWorkerFactory(threadWorker);
-  lockWallet();
-  const cold = await time(() => unlockWallet(wallet.id, PASSWORD));
-
-  const unlocks: number[] = [];
-  const bares: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    lockWallet();
-    unlocks.push(await time(() => unlockWallet(wallet.id, PASSWORD)));
-    bares.push(await time(bare));
-  }
-  // Ends the session (and its 30-minute auto-lock timer) and the worker, so that the process can exit.
-  lockWallet();
-  setKeystoreWorkerFactory(null);
-
+function report({ path, bare, environment, unlocks, bares, cold }: KdfFigures): void {
   const unlock = median(unlocks);
   const hash = median(bares);
-  console.log(`Argon2id t=${t} m=${m} KiB p=${p}, median of ${RUNS} runs, Node ${process.version}`);
-  console.log(`unlock through the keystore worker (worker_threads): ${ms(unlock)}`);
-  console.log(`bare libsodium crypto_pwhash on the main thread:      ${ms(hash)}`);
+  console.log(`${environment}`);
+  console.log(`path measured: ${path}`);
+  console.log(`bare call: ${bare}; medians of ${RUNS} runs after one cold unlock`);
+  console.log(`unlock median:      ${ms(unlock)}`);
+  console.log(`bare median:        ${ms(hash)}`);
   console.log(`ratio unlock / bare: ${(unlock / hash).toFixed(3)} (target ≤ 1.2)`);
-  console.log(`first unlock with a fresh worker (thread start, libsodium load): ${ms(cold)}`);
+  console.log(`cold first unlock:  ${ms(cold)} (worker start and libsodium load included)`);
 }
 
-await main();
+const chromiumPath = findChromium();
+if (chromiumPath) {
+  const { browserBench } = await import("./browser-bench");
+  report(await browserBench(chromiumPath));
+} else {
+  console.log("No Chromium found (set CHROMIUM_PATH): falling back to Node worker_threads.");
+  const { threadBench } = await import("./thread-bench");
+  report(await threadBench());
+}
