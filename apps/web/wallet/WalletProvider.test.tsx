@@ -383,7 +383,7 @@ describe("local signer through the confirmation dialog", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("Escape during a running unlock cancels at once; the late unlock changes nothing", async () => {
+  it("Escape during a running unlock cancels at once; the late unlock settles no newer request", async () => {
     const { rendered } = await localWallet(true);
     const held = heldKeystoreWorker();
     setKeystoreWorkerFactory(() => held.worker);
@@ -393,9 +393,15 @@ describe("local signer through the confirmation dialog", () => {
     expect(screen.getByRole("button", { name: "取消" })).toBeDisabled();
     fireEvent.keyDown(window, { key: "Escape" });
     expect(await outcome).toEqual({ rejected: "已取消确认操作" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    let next: { resolved: unknown } | { rejected: string } | undefined;
+    void settle(rendered.wallet.getSecretSigner({ kind: "revoke", messageId: "next" })).then((r) => (next = r));
+    expect(await screen.findByRole("dialog")).toHaveTextContent("next");
     await act(() => held.release());
     await waitFor(() => expect(rendered.wallet.localUnlocked).toBe(true));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("dialog")).toHaveTextContent("next");
+    expect(next).toBeUndefined();
   });
 
   it("a wallet locked while the dialog was open without a field fails after confirming", async () => {

@@ -361,12 +361,6 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     [confirmLocal, cosmosChain],
   );
 
-  const confirmPending = useCallback(() => latest.current.pending?.resolve(), []);
-  const cancelPending = useCallback(
-    () => latest.current.pending?.reject(new Error(latest.current.dict.walletIntent.errorActionCancelled)),
-    [],
-  );
-
   const value = useMemo<WalletContextValue>(
     () => ({
       kind,
@@ -422,6 +416,8 @@ export function WalletProvider({ children }: { children: ReactNode }) {
   return (
     <WalletContext.Provider value={value}>
       {children}
+      {/* Settles the request it shows, not whichever is pending by then: an unlock that
+          finishes after its dialog was cancelled must not confirm a newer request. */}
       {pending && (
         <WalletConfirmDialog
           walletId={pending.walletId}
@@ -429,8 +425,8 @@ export function WalletProvider({ children }: { children: ReactNode }) {
           walletAddress={pending.walletAddress}
           locked={pending.locked}
           intent={pending.intent}
-          onConfirm={confirmPending}
-          onCancel={cancelPending}
+          onConfirm={pending.resolve}
+          onCancel={() => pending.reject(new Error(dict.walletIntent.errorActionCancelled))}
         />
       )}
     </WalletContext.Provider>
