@@ -286,6 +286,13 @@ describe("unlocking and the other operations", () => {
       true,
     ],
     [
+      // libsodium has one lane only; deriving anyway would report a wrong password.
+      "two Argon2id lanes",
+      (doc: LocalWalletStore) => void (doc.wallets[0]!.encrypted.kdfParams.p = 2),
+      expect.objectContaining({ name: "Error", message: "Argon2id with 2 lanes is not supported" }),
+      true,
+    ],
+    [
       "another wallet's address",
       (doc: LocalWalletStore) => void (doc.wallets[0]!.address = "secret1someoneelse"),
       walletErrorOf("wrong-password", "解锁后地址与记录不一致，keystore 可能已损坏"),
