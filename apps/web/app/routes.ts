@@ -1,3 +1,12 @@
-import { type RouteConfig, index } from "@react-router/dev/routes";
+import { type RouteConfig, index, route } from "@react-router/dev/routes";
 
-export default [index("home.tsx")] satisfies RouteConfig;
+export default [
+  index("home/route.tsx"),
+  route("intro", "intro/route.tsx"),
+  route("r", "r/route.tsx"),
+  route("send", "send/route.tsx"),
+  route("messages", "messages/route.tsx"),
+  route("contacts", "contacts/route.tsx"),
+  route("contacts/add", "contacts/add/route.tsx"),
+  route("*", "not-found/route.tsx"),
+] satisfies RouteConfig;
