@@ -1,0 +1,103 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
+import { gotoReady, openContext, texts } from "./harness/suite";
+
+const en = texts("en");
+const zh = texts("zh");
+const navLabels = (dict: typeof en) => [dict.nav.receive, dict.nav.send, dict.nav.outbox, dict.nav.contacts];
+
+const headerNav = (page: Page) => page.getByRole("banner").getByRole("navigation");
+// The bottom bar is the navigation that lives outside the header.
+const bottomNav = (page: Page) =>
+  page.getByRole("navigation").filter({ hasNot: page.getByRole("banner") }).and(page.locator(":not(header *)"));
+
+async function isActive(link: Locator): Promise<boolean> {
+  return (await link.getAttribute("aria-current")) === "page";
+}
+
+describe("frame", () => {
+  it("shows only the bottom bar below 768 px, and keeps the end of the content clear of it", async (t) => {
+    const opened = await openContext(t, "mock", { width: 375, height: 700 });
+    const { page } = opened;
+    await gotoReady(opened, "/contacts/");
+    await bottomNav(page).waitFor({ state: "visible" });
+    assert.equal(await headerNav(page).isVisible(), false, "header navigation hidden");
+    assert.equal(await page.getByRole("contentinfo").isVisible(), false, "footer hidden");
+    for (const label of navLabels(en)) {
+      assert.ok(await bottomNav(page).getByRole("link", { name: label }).isVisible(), `bottom bar item ${label}`);
+    }
+    const bar = (await bottomNav(page).boundingBox())!;
+    assert.ok(bar.y + bar.height >= 699 && bar.width >= 374, "bar fixed across the bottom edge");
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const main = (await page.getByRole("main").boundingBox())!;
+    assert.ok(main.y + main.height <= bar.y + 1, `content ends at ${main.y + main.height}, bar starts at ${bar.y}`);
+  });
+
+  it("shows the header bar and the footer from 768 px up, and hides the bottom bar", async (t) => {
+    const opened = await openContext(t, "mock", { width: 1024 });
+    const { page } = opened;
+    await gotoReady(opened, "/");
+    await headerNav(page).waitFor({ state: "visible" });
+    assert.ok(await page.getByRole("contentinfo").isVisible(), "footer shown");
+    assert.equal(await bottomNav(page).isVisible(), false, "bottom bar hidden");
+    for (const label of navLabels(en)) {
+      assert.ok(await headerNav(page).getByRole("link", { name: label }).isVisible(), `header item ${label}`);
+    }
+    // The mock build says so in the footer.
+    await page.getByRole("contentinfo").getByText(en.layout.modeLocal).waitFor();
+  });
+
+  it("marks Contacts active on /contacts/add/ in both bars, and nothing on the home page", async (t) => {
+    const opened = await openContext(t, "mock", { width: 1024 });
+    const { page } = opened;
+    await gotoReady(opened, "/contacts/add/");
+    for (const bar of [headerNav(page), bottomNav(page)]) {
+      const states = await Promise.all(navLabels(en).map((label) => isActive(bar.getByRole("link", { name: label }))));
+      assert.deepEqual(states, [false, false, false, true]);
+    }
+    await gotoReady(opened, "/");
+    const home = await Promise.all(
+      navLabels(en).map((label) => isActive(headerNav(page).getByRole("link", { name: label }))),
+    );
+    assert.deepEqual(home, [false, false, false, false]);
+  });
+
+  it("switches the navigation and the switch's own text with the language, but not the title", async (t) => {
+    const opened = await openContext(t, "mock", { width: 1024 });
+    const { page } = opened;
+    await gotoReady(opened, "/send/");
+    const title = await page.title();
+    const toggle = page.getByRole("button", { name: "Toggle language" });
+    await toggle.waitFor();
+    assert.equal((await toggle.textContent())?.trim(), "中");
+    await headerNav(page).getByRole("link", { name: en.nav.send, exact: true }).waitFor();
+
+    await toggle.click();
+    await headerNav(page).getByRole("link", { name: zh.nav.send, exact: true }).waitFor();
+    for (const label of navLabels(zh)) await headerNav(page).getByRole("link", { name: label, exact: true }).waitFor();
+    assert.equal((await toggle.textContent())?.trim(), "EN");
+    assert.equal(await page.evaluate(() => document.documentElement.lang), "zh-CN");
+    assert.equal(await page.title(), title);
+
+    await toggle.click();
+    await headerNav(page).getByRole("link", { name: en.nav.send, exact: true }).waitFor();
+    assert.equal((await toggle.textContent())?.trim(), "中");
+    assert.equal(await page.title(), title);
+  });
+
+  it("answers an unknown path with the not-found page", async (t) => {
+    const opened = await openContext(t, "mock", { width: 1024 });
+    const { page } = opened;
+    const status = await gotoReady(opened, "/no-such-page/");
+    assert.equal(status, 404);
+    assert.equal(await page.title(), "404: This page could not be found.");
+    await page.getByRole("heading", { name: "404" }).waitFor();
+    assert.equal(await page.locator('meta[name="robots"]').getAttribute("content"), "noindex");
+    const states = await Promise.all(
+      navLabels(en).map((label) => isActive(headerNav(page).getByRole("link", { name: label }))),
+    );
+    assert.deepEqual(states, [false, false, false, false]);
+    assert.deepEqual(opened.pageErrors, []);
+  });
+});

@@ -1,0 +1,17 @@
+// The browser suite: `npm run test:e2e`. Builds the client twice (mock mode, and real mode against a
+// local development chain), serves both on loopback and drives them in headless Chromium.
+import { after, before } from "node:test";
+import { startSuite, stopSuite } from "./harness/suite";
+
+// Nothing here may outlive a stuck browser or build: the whole run has a hard ceiling.
+const SUITE_CEILING_MS = 240_000;
+const ceiling = setTimeout(() => {
+  console.error(`e2e: still running after ${SUITE_CEILING_MS / 1000} s; stopping`);
+  void stopSuite().finally(() => process.exit(1));
+}, SUITE_CEILING_MS);
+ceiling.unref();
+
+before(() => startSuite(), { timeout: 180_000 });
+after(() => stopSuite(), { timeout: 30_000 });
+
+await import("./frame.e2e");
