@@ -1,0 +1,44 @@
+import type { CSSProperties } from "react";
+
+import { palette } from "./tour-palette";
+import { useI18n } from "../../../shell/i18n/useI18n";
+import { GlobeIcon } from "./tour-icons";
+
+export interface TourLanguagePillProps {
+  style?: CSSProperties;
+}
+
+/** The language switch inside the tour card, which covers the header's own. */
+export function TourLanguagePill({ style }: TourLanguagePillProps) {
+  const { locale, toggleLocale } = useI18n();
+  return (
+    <button
+      type="button"
+      aria-label="Toggle language"
+      data-testid="tour-language"
+      onClick={(event) => {
+        event.stopPropagation();
+        toggleLocale();
+      }}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 4,
+        padding: "3px 8px",
+        borderRadius: 999,
+        border: `1px solid ${palette.border}`,
+        background: palette.elevated,
+        color: palette.mutedHi,
+        fontFamily: palette.mono,
+        fontSize: 10.5,
+        textTransform: "uppercase",
+        lineHeight: 1.2,
+        cursor: "pointer",
+        ...style,
+      }}
+    >
+      <GlobeIcon size={11} />
+      {locale === "zh" ? "EN" : "中"}
+    </button>
+  );
+}
