@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { createMessageClient } from "../../core/chain/create-client";
+import { appConfig } from "../../core/config";
+import { addContact, hasContact } from "../../core/contacts-store";
+import { listHistory, removeHistoryEntry } from "../../core/history-store";
+import type { WalletHandle } from "../../core/message-client";
+import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
+import { useI18n } from "../../shell/i18n/useI18n";
+import { useWallet } from "../../wallet/wallet-context";
+import type { RevokeIntent } from "../../wallet/wallet-intent";
+import { OutboxEmpty } from "./OutboxEmpty";
+import type { OutboxItem } from "./outbox-item";
+import { OutboxRow } from "./OutboxRow";
+import { WaitingRing } from "./WaitingRing";
+
+const REVOKE_INTENT_PREFIX = "sorvane:revoke:";
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error ? error.message : fallback;
+}
+
+/** The packets this device sealed from the active address, with their state at the contract. */
+export function MessagesList() {
+  const { dict } = useI18n();
+  const { address, signArbitrary, getSecretSigner } = useWallet();
+  const [items, setItems] = useState<OutboxItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [revokingId, setRevokingId] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [expandedId, setExpandedId] = useState<string | null>(null);
+  const [, setRedraw] = useState(0);
+
+  // Answers of a refresh started for an address that is no longer active are
+  // dropped, so a slow query of the former wallet cannot replace the new list.
+  const activeAddress = useRef(address);
+  activeAddress.current = address;
+  const texts = useRef(dict);
+  texts.current = dict;
+
+  const refreshOutbox = useCallback(async () => {
+    const owner = activeAddress.current;
+    if (!owner) return;
+    setLoading(true);
+    setError(null);
+    try {
+      const entries = listHistory(owner);
+      const client = createMessageClient();
+      const results = await Promise.all(
+        entries.map(async (entry): Promise<OutboxItem> => {
+          try {
+            const meta = await client.queryMessage(entry.messageId);
+            return meta ? { entry, meta } : { entry };
+          } catch {
+            return { entry };
+          }
+        }),
+      );
+      if (activeAddress.current === owner) setItems(results);
+    } catch (failure) {
+      if (activeAddress.current === owner) setError(messageOf(failure, texts.current.messages.errorRefresh));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void refreshOutbox();
+    // The dictionary is a dependency on purpose: a language switch queries again.
+  }, [address, dict, refreshOutbox]);
+
+  async function revokePacket(messageId: string) {
+    if (!address) return;
+    setRevokingId(messageId);
+    setError(null);
+    try {
+      try {
+        await signArbitrary(REVOKE_INTENT_PREFIX + messageId);
+      } catch {
+        return;
+      }
+      try {
+        const client = createMessageClient();
+        const wallet: WalletHandle = { address, signArbitrary, secretSigner: null };
+        if (appConfig.mode === "real") {
+          const intent: RevokeIntent = { kind: "revoke", messageId };
+          wallet.secretSigner = await getSecretSigner(intent);
+        }
+        await client.revokeMessage(wallet, messageId);
+      } catch (failure) {
+        setError(messageOf(failure, texts.current.messages.errorRevoke));
+        return;
+      }
+      await refreshOutbox();
+    } finally {
+      setRevokingId(null);
+    }
+  }
+
+  function forgetPacket(messageId: string) {
+    removeHistoryEntry(messageId);
+    setItems((current) => current.filter((item) => item.entry.messageId !== messageId));
+    setExpandedId((current) => (current === messageId ? null : current));
+  }
+
+  function addRecipientContact(recipient: string) {
+    const t = dict.messages;
+    if (hasContact(recipient)) {
+      setError(t.errorContactExists);
+      return;
+    }
+    const note = window.prompt(t.promptContactNote, "");
+    if (note === null) return;
+    if (!addContact(recipient, note)) {
+      setError(t.errorNoteRequired);
+      return;
+    }
+    setError(null);
+    setRedraw((count) => count + 1);
+  }
+
+  if (items.length === 0) {
+    if (!loading) return <OutboxEmpty />;
+    return (
+      <div data-testid="outbox-loading" className="card flex items-center justify-center gap-3 p-8">
+        <WaitingRing />
+        <span className="font-display italic">{dict.messages.loading}</span>
+      </div>
+    );
+  }
+
+  const t = dict.messages;
+  return (
+    <div data-testid="outbox-list" className="flex flex-col gap-3">
+      {error !== null ? (
+        <div role="alert" data-testid="outbox-error" className="rounded-lg border border-[#e5484d] bg-[#e5484d]/10 px-4 py-3 text-sm text-[#e5484d]">
+          {error}
+        </div>
+      ) : null}
+      <div className="flex items-center justify-between gap-3">
+        <span className="font-display text-sm text-[#a08568] italic">
+          {fillPlaceholders(t.countDispatches, { count: items.length })}
+        </span>
+        <button type="button" data-testid="outbox-refresh" className="btn-ghost text-sm" onClick={() => void refreshOutbox()}>
+          {t.btnRefresh}
+        </button>
+      </div>
+      <div className="card overflow-x-auto">
+        <table className="w-full border-collapse text-left">
+          <thead>
+            <tr className="font-mono text-[10px] tracking-wider text-[#a08568] uppercase">
+              <th className="px-3 py-2 font-normal">{t.thRecipient}</th>
+              <th className="px-3 py-2 font-normal">{t.thReads}</th>
+              <th className="px-3 py-2 font-normal">{t.thExpire}</th>
+              <th className="px-3 py-2 font-normal">{t.thStatus}</th>
+              <th className="px-3 py-2 text-right font-normal">{t.thDetails}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {items.map((item) => {
+              const id = item.entry.messageId;
+              return (
+                <OutboxRow
+                  key={id}
+                  item={item}
+                  address={address}
+                  expanded={expandedId === id}
+                  revoking={revokingId === id}
+                  onToggle={() => setExpandedId((current) => (current === id ? null : id))}
+                  onRevoke={() => void revokePacket(id)}
+                  onForget={() => forgetPacket(id)}
+                  onAddContact={() => addRecipientContact(item.entry.recipient)}
+                />
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}

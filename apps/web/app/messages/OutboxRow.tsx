@@ -1,0 +1,164 @@
+import type { KeyboardEvent, ReactNode } from "react";
+
+import { hasContact } from "../../core/contacts-store";
+import { CopyButton } from "../../shell/CopyButton";
+import { joinClassNames } from "../../shell/format/class-names";
+import { formatDateTime } from "../../shell/format/date-time";
+import { formatRemaining } from "../../shell/format/remaining";
+import { shortenAddress } from "../../shell/format/shorten-address";
+import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
+import { useI18n } from "../../shell/i18n/useI18n";
+import { SealStamp } from "../../shell/wax/SealStamp";
+import { StatusBadge } from "../shared/StatusBadge";
+import { isRevocable, stampLetter, type OutboxItem } from "./outbox-item";
+
+export interface OutboxRowProps {
+  item: OutboxItem;
+  address: string | null;
+  expanded: boolean;
+  revoking: boolean;
+  onToggle: () => void;
+  onRevoke: () => void;
+  onForget: () => void;
+  onAddContact: () => void;
+}
+
+function DetailItem({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="flex min-w-0 flex-col gap-1">
+      <span className="text-[10px] tracking-widest text-[#a08568] uppercase">{label}</span>
+      <div className="flex min-w-0 flex-wrap items-center gap-2">{children}</div>
+    </div>
+  );
+}
+
+function MonoValue({ children }: { children: ReactNode }) {
+  return <span className="font-mono text-xs break-all">{children}</span>;
+}
+
+export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevoke, onForget, onAddContact }: OutboxRowProps) {
+  const { dict } = useI18n();
+  const t = dict.messages;
+  const units = dict.common.units;
+  const { entry, meta } = item;
+  const id = entry.messageId;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTableRowElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      onToggle();
+    }
+  };
+
+  return (
+    <>
+      <tr
+        data-testid="outbox-row"
+        data-message-id={id}
+        tabIndex={0}
+        aria-expanded={expanded}
+        onClick={onToggle}
+        onKeyDown={onKeyDown}
+        className={joinClassNames(
+          "cursor-pointer border-t border-[#3a2a1e] hover:bg-white/5",
+          expanded && "bg-white/5",
+        )}
+      >
+        <td className="px-3 py-2">
+          <div className="flex items-center gap-2">
+            <SealStamp size={26} letter={stampLetter(entry.recipient)} dim={meta?.status !== "available"} />
+            <span className="font-mono text-sm" title={entry.recipient}>
+              {shortenAddress(entry.recipient, 12, 6)}
+            </span>
+          </div>
+        </td>
+        <td data-testid="outbox-reads" className="px-3 py-2 font-mono text-sm whitespace-nowrap">
+          {meta ? `${meta.readCount} / ${meta.maxReads}` : `? / ${entry.maxReads}`}
+        </td>
+        <td className="px-3 py-2 text-sm whitespace-nowrap">
+          <div>{formatDateTime(entry.expireAt)}</div>
+          <div className="text-xs text-[#a08568]">{formatRemaining(entry.expireAt, units)}</div>
+        </td>
+        <td className="px-3 py-2">
+          <StatusBadge meta={meta} />
+        </td>
+        <td className="px-3 py-2 text-right">
+          <svg
+            width={14}
+            height={14}
+            viewBox="0 0 14 14"
+            aria-hidden="true"
+            className={joinClassNames("inline-block transition-transform duration-200", expanded && "rotate-180")}
+          >
+            <path d="M3 5l4 4 4-4" fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" />
+          </svg>
+        </td>
+      </tr>
+      {expanded ? (
+        <tr data-testid="outbox-details" data-message-id={id}>
+          <td colSpan={5} className="px-3 pt-1 pb-4">
+            <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
+              <DetailItem label={t.detailId}>
+                <MonoValue>{id}</MonoValue>
+                <CopyButton value={id} label={t.btnCopy} />
+              </DetailItem>
+              {entry.url ? (
+                <DetailItem label={dict.sendForm.labelUrl}>
+                  <MonoValue>{entry.url}</MonoValue>
+                  <CopyButton value={entry.url} label={t.btnCopy} />
+                </DetailItem>
+              ) : null}
+              <DetailItem label={t.detailStatus}>
+                <StatusBadge meta={meta} small />
+              </DetailItem>
+              <DetailItem label={t.detailSender}>
+                <MonoValue>{entry.sender}</MonoValue>
+                <CopyButton value={entry.sender} label={t.btnCopy} />
+              </DetailItem>
+              <DetailItem label={t.detailRecipient}>
+                <MonoValue>{entry.recipient}</MonoValue>
+                <CopyButton value={entry.recipient} label={t.btnCopy} />
+                <button type="button" data-testid="outbox-add-contact" className="btn-ghost text-xs" onClick={onAddContact}>
+                  {hasContact(entry.recipient) ? t.btnContacted : t.btnAddContact}
+                </button>
+              </DetailItem>
+              <DetailItem label={t.detailCreated}>
+                <span className="text-sm">{formatDateTime(entry.createdAt)}</span>
+              </DetailItem>
+              <DetailItem label={t.detailExpire}>
+                <span className="text-sm">
+                  {formatDateTime(entry.expireAt)}{" "}
+                  <span className="text-[#a08568]">({formatRemaining(entry.expireAt, units)})</span>
+                </span>
+              </DetailItem>
+              <DetailItem label={t.detailReads}>
+                <span className="text-sm">
+                  {meta
+                    ? fillPlaceholders(t.detailReadsValue, { read: meta.readCount, max: meta.maxReads })
+                    : fillPlaceholders(t.detailReadsValueMissing, { max: entry.maxReads })}
+                </span>
+              </DetailItem>
+            </div>
+            <div className="mt-4 flex flex-wrap gap-2 border-t border-[#3a2a1e] pt-3">
+              {isRevocable(item, address) ? (
+                <button
+                  type="button"
+                  data-testid="outbox-revoke"
+                  className="btn-danger"
+                  disabled={revoking}
+                  onClick={onRevoke}
+                >
+                  {revoking ? t.btnRevoking : t.btnRevoke}
+                </button>
+              ) : null}
+              <button type="button" data-testid="outbox-forget" className="btn-ghost" onClick={onForget}>
+                {t.btnForget}
+              </button>
+            </div>
+          </td>
+        </tr>
+      ) : null}
+    </>
+  );
+}
