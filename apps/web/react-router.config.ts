@@ -1,8 +1,15 @@
+import { copyFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Config } from "@react-router/dev/config";
 
 export default {
   appDirectory: "app",
   ssr: false,
-  // Every static route becomes its own index.html.
-  prerender: true,
+  // Every route becomes its own index.html; "/404" gives the page for paths that match none.
+  prerender: ({ getStaticPaths }) => [...getStaticPaths(), "/404"],
+  // Static hosts answer unknown paths with /404.html.
+  async buildEnd({ reactRouterConfig }) {
+    const client = join(reactRouterConfig.buildDirectory, "client");
+    await copyFile(join(client, "404", "index.html"), join(client, "404.html"));
+  },
 } satisfies Config;

@@ -1,3 +1,8 @@
-export default function Screen() {
-  return null;
+import { pageMeta } from "../frame/page-meta";
+import { NotFound } from "./NotFound";
+
+export const meta = () => pageMeta("not-found");
+
+export default function NotFoundRoute() {
+  return <NotFound />;
 }
