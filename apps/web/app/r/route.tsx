@@ -1,3 +1,5 @@
+import { DecryptView } from "./DecryptView";
+
 export default function Screen() {
-  return null;
+  return <DecryptView />;
 }

@@ -1,0 +1,44 @@
+import { useI18n } from "../../shell/i18n/useI18n";
+import { MenuPointerIcon } from "./banner-icons";
+import type { BrowserGuideKind } from "./open-in-app";
+
+export interface BrowserGuideOverlayProps {
+  kind: BrowserGuideKind;
+  onClose: () => void;
+}
+
+/** How to leave an in-app browser; above the frame, the wallet panel and the confirmation dialog. */
+export function BrowserGuideOverlay({ kind, onClose }: BrowserGuideOverlayProps) {
+  const t = useI18n().dict.decrypt;
+  const texts =
+    kind === "wechat"
+      ? { title: t.wechatGuideTitle, step: t.wechatGuideStep, note: t.wechatGuideNote }
+      : { title: t.wechatNoWalletGuideTitle, step: t.wechatNoWalletGuideStep, note: t.wechatNoWalletGuideNote };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="browser-guide-title"
+      data-testid="browser-guide"
+      data-kind={kind}
+      className="fixed inset-0 z-[80] bg-black/80 text-[#f7e8d0]"
+      onClick={onClose}
+    >
+      <div className="absolute top-3 right-4 text-[#f7e8d0]">
+        <MenuPointerIcon />
+      </div>
+      <div className="flex h-full items-center justify-center p-6">
+        <div className="w-full max-w-xs space-y-4 text-center" onClick={(event) => event.stopPropagation()}>
+          <h2 id="browser-guide-title" className="font-display text-xl">
+            {texts.title}
+          </h2>
+          <p className="text-sm leading-relaxed">{texts.step}</p>
+          <p className="text-xs leading-relaxed text-[#a08568]">{texts.note}</p>
+          <button type="button" className="btn-primary" onClick={onClose}>
+            {t.wechatGuideClose}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
