@@ -7,10 +7,11 @@ const en = texts("en");
 const zh = texts("zh");
 const navLabels = (dict: typeof en) => [dict.nav.receive, dict.nav.send, dict.nav.outbox, dict.nav.contacts];
 
-const headerNav = (page: Page) => page.getByRole("banner").getByRole("navigation");
-// The bottom bar is the navigation that lives outside the header.
-const bottomNav = (page: Page) =>
-  page.getByRole("navigation").filter({ hasNot: page.getByRole("banner") }).and(page.locator(":not(header *)"));
+// The frame mounts the navigation twice; the header's copy of the desktop bar and the other
+// copy of the bottom bar are the two that can ever show.
+const headerNav = (page: Page) => page.locator('header [data-nav-bar="desktop"]');
+const bottomNav = (page: Page) => page.locator('[data-nav-bar="bottom"]:not(header [data-nav-bar="bottom"])');
+const HREFS = ["r", "send", "messages", "contacts"];
 
 async function isActive(link: Locator): Promise<boolean> {
   return (await link.getAttribute("aria-current")) === "page";
@@ -25,7 +26,7 @@ describe("frame", () => {
     assert.equal(await headerNav(page).isVisible(), false, "header navigation hidden");
     assert.equal(await page.getByRole("contentinfo").isVisible(), false, "footer hidden");
     for (const label of navLabels(en)) {
-      assert.ok(await bottomNav(page).getByRole("link", { name: label }).isVisible(), `bottom bar item ${label}`);
+      assert.ok(await bottomNav(page).getByRole("link", { name: label, exact: true }).isVisible(), `bottom bar item ${label}`);
     }
     const bar = (await bottomNav(page).boundingBox())!;
     assert.ok(bar.y + bar.height >= 699 && bar.width >= 374, "bar fixed across the bottom edge");
@@ -42,7 +43,7 @@ describe("frame", () => {
     assert.ok(await page.getByRole("contentinfo").isVisible(), "footer shown");
     assert.equal(await bottomNav(page).isVisible(), false, "bottom bar hidden");
     for (const label of navLabels(en)) {
-      assert.ok(await headerNav(page).getByRole("link", { name: label }).isVisible(), `header item ${label}`);
+      assert.ok(await headerNav(page).getByRole("link", { name: label, exact: true }).isVisible(), `header item ${label}`);
     }
     // The mock build says so in the footer.
     await page.getByRole("contentinfo").getByText(en.layout.modeLocal).waitFor();
@@ -52,15 +53,16 @@ describe("frame", () => {
     const opened = await openContext(t, "mock", { width: 1024 });
     const { page } = opened;
     await gotoReady(opened, "/contacts/add/");
+    // By test id: role queries skip the bar that is hidden at this width.
     for (const bar of [headerNav(page), bottomNav(page)]) {
-      const states = await Promise.all(navLabels(en).map((label) => isActive(bar.getByRole("link", { name: label }))));
+      const states = await Promise.all(HREFS.map((href) => isActive(bar.locator(`[data-testid$="-${href}"]`))));
       assert.deepEqual(states, [false, false, false, true]);
     }
     await gotoReady(opened, "/");
-    const home = await Promise.all(
-      navLabels(en).map((label) => isActive(headerNav(page).getByRole("link", { name: label }))),
-    );
-    assert.deepEqual(home, [false, false, false, false]);
+    for (const bar of [headerNav(page), bottomNav(page)]) {
+      const states = await Promise.all(HREFS.map((href) => isActive(bar.locator(`[data-testid$="-${href}"]`))));
+      assert.deepEqual(states, [false, false, false, false]);
+    }
   });
 
   it("switches the navigation and the switch's own text with the language, but not the title", async (t) => {
@@ -94,9 +96,7 @@ describe("frame", () => {
     assert.equal(await page.title(), "404: This page could not be found.");
     await page.getByRole("heading", { name: "404" }).waitFor();
     assert.equal(await page.locator('meta[name="robots"]').getAttribute("content"), "noindex");
-    const states = await Promise.all(
-      navLabels(en).map((label) => isActive(headerNav(page).getByRole("link", { name: label }))),
-    );
+    const states = await Promise.all(HREFS.map((href) => isActive(headerNav(page).locator(`[data-testid$="-${href}"]`))));
     assert.deepEqual(states, [false, false, false, false]);
     assert.deepEqual(opened.pageErrors, []);
   });

@@ -15,3 +15,4 @@ before(() => startSuite(), { timeout: 180_000 });
 after(() => stopSuite(), { timeout: 30_000 });
 
 await import("./frame.e2e");
+await import("./heavy-modules.e2e");

@@ -60,7 +60,7 @@ async function forwardFaucet(request: IncomingMessage, response: ServerResponse,
     const answer = await fetch(faucetUrl, {
       method: "POST",
       headers: { "content-type": request.headers["content-type"] ?? "application/json" },
-      body,
+      body: new Uint8Array(body),
       signal: AbortSignal.timeout(10_000),
     });
     const text = Buffer.from(await answer.arrayBuffer());

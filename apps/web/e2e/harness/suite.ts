@@ -12,7 +12,7 @@ export type Mode = "mock" | "real";
 interface Running {
   devnet: Devnet;
   sites: Record<Mode, StaticSite>;
-  builds: ClientBuild[];
+  builds: Record<Mode, ClientBuild>;
   browser: Browser;
 }
 
@@ -52,7 +52,12 @@ export async function startSuite(): Promise<void> {
   const [mockBuild, realBuild] = builds as [ClientBuild, ClientBuild];
   mockSite.setRoot(mockBuild.clientDir);
   realSite.setRoot(realBuild.clientDir);
-  running = { devnet, sites: { mock: mockSite, real: realSite }, builds, browser: await browserStart };
+  running = {
+    devnet,
+    sites: { mock: mockSite, real: realSite },
+    builds: { mock: mockBuild, real: realBuild },
+    browser: await browserStart,
+  };
 }
 
 /** Stops whatever was started, last first, even after a failed start. */
@@ -71,6 +76,11 @@ function current(): Running {
 
 export function siteOrigin(mode: Mode): string {
   return current().sites[mode].origin;
+}
+
+/** The exported pages of a build, as served. */
+export function clientDir(mode: Mode): string {
+  return current().builds[mode].clientDir;
 }
 
 export function devnetUrl(): string {
