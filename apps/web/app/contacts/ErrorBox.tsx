@@ -1,0 +1,9 @@
+import type { ReactNode } from "react";
+
+export function ErrorBox({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div role="alert" data-testid={testId} className="rounded-lg border border-[#e5484d] bg-[#e5484d]/10 px-3 py-2 text-sm text-[#e5484d]">
+      {children}
+    </div>
+  );
+}
