@@ -71,12 +71,12 @@ export function ContactsList() {
   return (
     <div className="flex flex-col gap-4">
       {notice !== null ? (
-        <div role="status" data-testid="contacts-notice" className="rounded-lg border border-[#e85d3a] bg-[#e85d3a]/10 px-4 py-3 text-sm text-[#e85d3a]">
+        <div role="status" data-testid="contacts-notice" className="rounded-lg border border-accent bg-accent/10 px-4 py-3 text-sm text-accent">
           {notice}
         </div>
       ) : null}
       <div className="card p-4">
-        <p data-testid="contacts-count" className="text-sm text-[#a08568]">
+        <p data-testid="contacts-count" className="text-sm text-muted">
           {contacts.length} {t.count}
         </p>
         {!loaded ? (
@@ -86,7 +86,7 @@ export function ContactsList() {
             {t.empty}
           </p>
         ) : (
-          <ul className="mt-3 divide-y divide-[#3a2a1e]">
+          <ul className="mt-3 divide-y divide-border">
             {contacts.map((contact) => (
               <li key={contact.address} data-testid="contact-row" data-address={contact.address} className="py-4">
                 {edit?.address === contact.address ? (
@@ -110,17 +110,17 @@ function ContactDisplay({ contact, onEdit, onDelete }: { contact: Contact; onEdi
     <div className="flex flex-col gap-3 md:flex-row md:items-start md:justify-between">
       <div className="flex min-w-0 flex-col gap-2">
         <div>
-          <div className="text-[10px] tracking-wider text-[#a08568] uppercase">{t.labelNote}</div>
+          <div className="text-[10px] tracking-wider text-muted uppercase">{t.labelNote}</div>
           <div data-testid="contact-note">{contact.note || "—"}</div>
         </div>
         <div>
-          <div className="text-[10px] tracking-wider text-[#a08568] uppercase">{t.labelAddress}</div>
+          <div className="text-[10px] tracking-wider text-muted uppercase">{t.labelAddress}</div>
           <div className="flex flex-wrap items-center gap-2">
             <span className="font-mono text-sm break-all">{contact.address}</span>
             <CopyButton value={contact.address} label={dict.common.copy} />
           </div>
         </div>
-        <div data-testid="contact-times" className="text-xs text-[#a08568]">
+        <div data-testid="contact-times" className="text-xs text-muted">
           {t.savedAt}：{formatDateTime(contact.savedAt)}
           {contact.updatedAt !== contact.savedAt ? ` · ${t.updatedAt}：${formatDateTime(contact.updatedAt)}` : null}
         </div>

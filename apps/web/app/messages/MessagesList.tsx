@@ -133,12 +133,12 @@ export function MessagesList() {
   return (
     <div data-testid="outbox-list" className="flex flex-col gap-3">
       {error !== null ? (
-        <div role="alert" data-testid="outbox-error" className="rounded-lg border border-[#e5484d] bg-[#e5484d]/10 px-4 py-3 text-sm text-[#e5484d]">
+        <div role="alert" data-testid="outbox-error" className="rounded-lg border border-danger bg-danger/10 px-4 py-3 text-sm text-danger">
           {error}
         </div>
       ) : null}
       <div className="flex items-center justify-between gap-3">
-        <span className="font-display text-sm text-[#a08568] italic">
+        <span className="font-display text-sm text-muted italic">
           {fillPlaceholders(t.countDispatches, { count: items.length })}
         </span>
         <button type="button" data-testid="outbox-refresh" className="btn-ghost text-sm" onClick={() => void refreshOutbox()}>
@@ -148,7 +148,7 @@ export function MessagesList() {
       <div className="card overflow-x-auto">
         <table className="w-full border-collapse text-left">
           <thead>
-            <tr className="font-mono text-[10px] tracking-wider text-[#a08568] uppercase">
+            <tr className="font-mono text-[10px] tracking-wider text-muted uppercase">
               <th className="px-3 py-2 font-normal">{t.thRecipient}</th>
               <th className="px-3 py-2 font-normal">{t.thReads}</th>
               <th className="px-3 py-2 font-normal">{t.thExpire}</th>

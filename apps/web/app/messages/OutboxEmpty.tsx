@@ -11,7 +11,7 @@ export function OutboxEmpty() {
         <StatusEnvelope status="available" size={200} initial="∅" labels={dict.wax} />
       </div>
       <h2 className="font-display text-xl">{dict.messages.emptyTitle}</h2>
-      <p className="text-sm text-[#a08568]">{dict.messages.emptyDesc}</p>
+      <p className="text-sm text-muted">{dict.messages.emptyDesc}</p>
       <Link to="/send/" className="btn-primary">
         {dict.messages.emptyCta}
       </Link>

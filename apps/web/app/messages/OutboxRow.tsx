@@ -26,7 +26,7 @@ export interface OutboxRowProps {
 function DetailItem({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="flex min-w-0 flex-col gap-1">
-      <span className="text-[10px] tracking-widest text-[#a08568] uppercase">{label}</span>
+      <span className="text-[10px] tracking-widest text-muted uppercase">{label}</span>
       <div className="flex min-w-0 flex-wrap items-center gap-2">{children}</div>
     </div>
   );
@@ -61,7 +61,7 @@ export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevok
         onClick={onToggle}
         onKeyDown={onKeyDown}
         className={joinClassNames(
-          "cursor-pointer border-t border-[#3a2a1e] hover:bg-white/5",
+          "cursor-pointer border-t border-border hover:bg-white/5",
           expanded && "bg-white/5",
         )}
       >
@@ -78,7 +78,7 @@ export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevok
         </td>
         <td className="px-3 py-2 text-sm whitespace-nowrap">
           <div>{formatDateTime(entry.expireAt)}</div>
-          <div className="text-xs text-[#a08568]">{formatRemaining(entry.expireAt, units)}</div>
+          <div className="text-xs text-muted">{formatRemaining(entry.expireAt, units)}</div>
         </td>
         <td className="px-3 py-2">
           <StatusBadge meta={meta} />
@@ -129,7 +129,7 @@ export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevok
               <DetailItem label={t.detailExpire}>
                 <span className="text-sm">
                   {formatDateTime(entry.expireAt)}{" "}
-                  <span className="text-[#a08568]">({formatRemaining(entry.expireAt, units)})</span>
+                  <span className="text-muted">({formatRemaining(entry.expireAt, units)})</span>
                 </span>
               </DetailItem>
               <DetailItem label={t.detailReads}>
@@ -140,7 +140,7 @@ export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevok
                 </span>
               </DetailItem>
             </div>
-            <div className="mt-4 flex flex-wrap gap-2 border-t border-[#3a2a1e] pt-3">
+            <div className="mt-4 flex flex-wrap gap-2 border-t border-border pt-3">
               {isRevocable(item, address) ? (
                 <button
                   type="button"

@@ -46,9 +46,9 @@ export function StatusBadge({ meta, small = false, className }: StatusBadgeProps
       data-testid="status-badge"
       data-status={meta ? String(meta.status) : "missing"}
       className={joinClassNames(
-        "inline-flex items-center rounded-full border px-2 py-0.5 font-medium whitespace-nowrap",
-        small ? "text-[10px]" : "text-xs",
-        look.className,
+        // The status classes carry the badge's whole look; an unknown status keeps only its place.
+        look.className ?? "inline-flex",
+        small && "text-[10px]",
         className,
       )}
     >

@@ -35,7 +35,7 @@ export function AddContactForm() {
     <form data-testid="add-contact-form" className="card mx-auto flex max-w-xl flex-col gap-4 p-6" onSubmit={submit} noValidate>
       <div>
         <h2 className="font-display text-xl">{t.addManual}</h2>
-        <p className="mt-1 text-sm text-[#a08568]">{t.addDesc}</p>
+        <p className="mt-1 text-sm text-muted">{t.addDesc}</p>
       </div>
       <label className="flex flex-col gap-1">
         <span className="text-sm font-medium">{t.labelNote}</span>
