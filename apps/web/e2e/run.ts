@@ -16,3 +16,4 @@ after(() => stopSuite(), { timeout: 30_000 });
 
 await import("./frame.e2e");
 await import("./heavy-modules.e2e");
+await import("./mock-road.e2e");
