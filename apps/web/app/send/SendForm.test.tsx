@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { bech32 } from "@scure/base";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -18,6 +19,7 @@ import { I18nProvider } from "../../shell/i18n/I18nProvider";
 import { createMemoryStorage, type MemoryStorage } from "../../test/memory-storage";
 import { createFakeWallet, FakeWalletProvider, type FakeWallet } from "../../wallet/panel/fake-wallet";
 import { stubSameRealmTextEncoder } from "../../wallet/test-support";
+import { takeSharedText } from "../../native/shared-inbox";
 import { SendForm } from "./SendForm";
 
 const config = vi.hoisted(() => ({ mode: "mock" }));
@@ -68,6 +70,7 @@ beforeEach(() => {
   clients.make = null;
   inbox.text = undefined;
   shareSheet.open.mockClear();
+  vi.mocked(takeSharedText).mockClear();
   window.history.replaceState(null, "", "/send/");
   vi.spyOn(window, "confirm").mockReturnValue(false);
   vi.spyOn(window, "prompt").mockReturnValue(null);
@@ -85,16 +88,17 @@ afterEach(() => {
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(1_000));
 
-async function renderForm() {
-  const view = render(
+async function renderForm({ strict = false } = {}) {
+  const tree = (
     <MemoryRouter>
       <I18nProvider initialLocale="en">
         <FakeWalletProvider fake={wallet}>
           <SendForm />
         </FakeWalletProvider>
       </I18nProvider>
-    </MemoryRouter>,
+    </MemoryRouter>
   );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await settle();
   return view;
 }
@@ -386,10 +390,11 @@ describe("SendForm fields", () => {
 });
 
 describe("SendForm shared text", () => {
-  it("takes shared text from #ext= and drops the fragment", async () => {
+  it.each([false, true])("takes shared text from #ext= and drops the fragment (strict mode %s)", async (strict) => {
     inbox.text = "from another app";
     window.history.replaceState(null, "", "/send/?q=1#ext=1700000000");
-    await renderForm();
+    await renderForm({ strict });
+    expect(takeSharedText).toHaveBeenCalledTimes(1);
     expect(window.location.hash).toBe("");
     expect(window.location.search).toBe("?q=1");
     expect(field("send-content").value).toBe("from another app");

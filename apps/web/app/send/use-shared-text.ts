@@ -1,5 +1,7 @@
 import { useEffect, useRef } from "react";
 
+import { takeSharedText } from "../../native/shared-inbox";
+
 /**
  * Takes text shared into the app when the address announces it with "#ext=",
  * once on mount and on every later fragment change. The fragment is dropped
@@ -19,12 +21,14 @@ export function useSharedText(onText: (text: string) => void): void {
       if (!location.hash.startsWith("#ext=")) return;
       // No reload, no new entry, no fragment-change event; the router's own state is kept.
       history.replaceState(history.state, "", `${location.pathname}${location.search}`);
-      const { takeSharedText } = await import("../../native/shared-inbox");
       const text = await takeSharedText();
       if (active && text) latest.current(text);
     };
     const run = () => void intake().catch(() => undefined);
-    run();
+    // After the commit: a development double mount must not take the text and then drop it.
+    queueMicrotask(() => {
+      if (active) run();
+    });
     window.addEventListener("hashchange", run);
     return () => {
       active = false;
