@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 
-import { palette } from "./tour-palette";
+import { palette } from "../../../shell/kit/palette";
 import { useI18n } from "../../../shell/i18n/useI18n";
 import { GlobeIcon } from "./tour-icons";
 
