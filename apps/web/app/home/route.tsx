@@ -1,3 +1,10 @@
-export default function Screen() {
-  return null;
+import { pageMeta } from "../frame/page-meta";
+import { HomePage } from "./HomePage";
+
+export function meta() {
+  return pageMeta("/");
+}
+
+export default function HomeRoute() {
+  return <HomePage />;
 }
