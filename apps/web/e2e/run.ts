@@ -17,3 +17,4 @@ after(() => stopSuite(), { timeout: 30_000 });
 await import("./frame.e2e");
 await import("./heavy-modules.e2e");
 await import("./mock-road.e2e");
+await import("./real-road.e2e");

@@ -1,0 +1,61 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { messageContract } from "../../devnet/src/server";
+import { fillPlaceholders } from "../shell/i18n/fill-placeholders";
+import { confirmInDialog, decryptOpenPacket, sealThroughSendForm } from "./harness/screens";
+import { gotoReady, openContext, texts } from "./harness/suite";
+import { createWalletThroughPanel, switchToWallet } from "./harness/wallet-panel";
+
+const en = texts("en");
+
+/** The header's energy pill: asks the faucet and waits for the gauge to show the new balance. */
+async function fillEnergy(page: Page): Promise<void> {
+  const fill = () =>
+    page.evaluate(() => Number(document.querySelector('header [data-testid="battery-fill"]')?.getAttribute("width") ?? 0));
+  assert.equal(await fill(), 0, "a new wallet starts without energy");
+  const faucet = page.locator('header [data-tour="energy-faucet"]');
+  await faucet.click();
+  await page.locator('header [data-tour="energy-faucet"][data-phase="success"]').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => Number(document.querySelector('header [data-testid="battery-fill"]')?.getAttribute("width") ?? 0) > 0,
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+describe("main road, chain mode against the development chain", () => {
+  it("funds both wallets, seals with the confirmation dialog and opens as the recipient", async (t) => {
+    const opened = await openContext(t, "real", { width: 1280 });
+    const { page } = opened;
+    page.on("dialog", (dialog) => void dialog.dismiss());
+
+    await gotoReady(opened, "/send/");
+    const walletA = await createWalletThroughPanel(page, "alpha-password-1");
+    await page.locator('header [data-tour="energy-faucet"]').waitFor();
+    await fillEnergy(page);
+    const walletB = await createWalletThroughPanel(page, "bravo-password-2");
+    await fillEnergy(page);
+
+    // Switching locks the session, so the dialog unlocks A with its password.
+    await switchToWallet(page, walletA);
+    const secret = "meet me by the third lantern";
+    const packet = await sealThroughSendForm(page, {
+      content: secret,
+      recipient: walletB.address,
+      reads: 1,
+      confirm: (page) => confirmInDialog(page, "alpha-password-1"),
+    });
+    assert.equal(packet.payload.chain, "pulsar-3");
+    assert.equal(packet.payload.contract, messageContract.address);
+    await page.getByTestId("send-result").getByText(en.sendForm.labelGas).waitFor();
+
+    await switchToWallet(page, walletB);
+    await page.goto(packet.url);
+    const read = await decryptOpenPacket(page, (page) => confirmInDialog(page, "bravo-password-2"));
+    assert.equal(read.plaintext, secret);
+    assert.equal(read.remaining, fillPlaceholders(en.plaintext.readsRemaining, { count: "0" }));
+    assert.equal(read.gasShown, true, "the chain reports the gas used");
+    assert.deepEqual(opened.pageErrors, []);
+  });
+});
