@@ -18,7 +18,7 @@ async function isActive(link: Locator): Promise<boolean> {
 }
 
 describe("frame", () => {
-  it("shows only the bottom bar below 768 px, and keeps the end of the content clear of it", async (t) => {
+  it("shows only the bottom bar below 768 px, keeps the content clear of it and moves between pages without a load", async (t) => {
     const opened = await openContext(t, "mock", { width: 375, height: 700 });
     const { page } = opened;
     await gotoReady(opened, "/contacts/");
@@ -33,6 +33,13 @@ describe("frame", () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     const main = (await page.getByRole("main").boundingBox())!;
     assert.ok(main.y + main.height <= bar.y + 1, `content ends at ${main.y + main.height}, bar starts at ${bar.y}`);
+
+    // The bars navigate inside the page: what the page holds in memory survives the move.
+    await page.evaluate(() => Object.assign(window, { sorvaneSamePage: true }));
+    await bottomNav(page).getByRole("link", { name: en.nav.send, exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/send/");
+    assert.equal(await bottomNav(page).getByTestId("nav-bottom-send").getAttribute("aria-current"), "page");
+    assert.equal(await page.evaluate(() => "sorvaneSamePage" in window), true, "no page load between routes");
   });
 
   it("shows the header bar and the footer from 768 px up, and hides the bottom bar", async (t) => {
