@@ -90,8 +90,13 @@ describe("desktop", () => {
   it("follows a target that moves while the page settles, and on scrolls of inner areas", async () => {
     const anchor = addAnchor("seal", sealLink);
     renderCard();
+    // The last bump is drawn when this advance ends; its burst of frames and timers starts then.
+    await advance(1000);
+    await advance(100);
     placeAt(anchor, { ...sealLink, top: 300 });
-    await advance(40);
+    await advance(59);
+    expect(ringBox(screen.getByTestId("tour-ring")).top).toBe(230);
+    await advance(1);
     expect(ringBox(screen.getByTestId("tour-ring")).top).toBe(290);
 
     await advance(2000);

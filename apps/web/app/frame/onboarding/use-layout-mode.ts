@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useLayoutEffect, useState } from "react";
 
 import { layoutModeFor, type LayoutMode } from "./placement";
 
@@ -15,7 +15,8 @@ export function useLayoutMode(): LayoutTracking {
   const [remeasure, setRemeasure] = useState(0);
   const bump = useCallback(() => setRemeasure((count) => count + 1), []);
 
-  useEffect(() => {
+  // Before the first paint, so a phone never sees the card placed for a desktop.
+  useLayoutEffect(() => {
     const evaluate = () => {
       setMode(layoutModeFor(window.innerWidth));
       bump();
