@@ -167,6 +167,7 @@ describe("IntroPlayer navigation", () => {
       expect(counter()).toBe(`${String(n).padStart(2, "0")} / 12`);
       expect(prev()).toBeEnabled();
       expect(next()).toHaveTextContent("下一步 →");
+      expect(screen.getByTestId("intro-scene").dataset.scene).toBe(stepId());
     }
     fireEvent.click(next()!);
     expect(stepId()).toBe("cta");
@@ -318,7 +319,7 @@ describe("IntroPlayer texts and language", () => {
     expect(screen.getByRole("heading", { level: 1 }).children).toHaveLength(1);
   });
 
-  it("opens and closes the technical note, and shows it closed again after leaving the step", () => {
+  it("opens and closes the technical note; leaving the step and coming back shows it closed and replays the scene", () => {
     renderIntro();
     fireEvent.click(dot(2));
     const toggle = () => within(screen.getByTestId("intro-tech-note")).getByRole("button");
@@ -328,9 +329,12 @@ describe("IntroPlayer texts and language", () => {
     expect(toggle()).toHaveAttribute("aria-expanded", "true");
     expect(screen.getByText("密钥舱 = 钱包；舱号 = 链上地址。")).toBeInTheDocument();
 
+    const scene = screen.getByTestId("intro-scene");
     fireEvent.click(next()!);
     fireEvent.click(prev());
     expect(toggle()).toHaveAttribute("aria-expanded", "false");
+    // The scene is drawn anew too, so its timeline replays from the start.
+    expect(screen.getByTestId("intro-scene")).not.toBe(scene);
     expect(screen.queryByText("密钥舱 = 钱包；舱号 = 链上地址。")).toBeNull();
   });
 
@@ -338,10 +342,13 @@ describe("IntroPlayer texts and language", () => {
     const { unmount } = renderIntro();
     fireEvent.click(dot(2));
     const caption = screen.getByTestId("intro-caption");
+    const scene = screen.getByTestId("intro-scene");
     fireEvent.click(screen.getByRole("button", { name: "EN" }));
 
-    // Same step and the same caption element: the texts change, nothing is replayed.
+    // Same step, same caption and scene elements: the texts change, nothing is replayed.
     expect(screen.getByTestId("intro-caption")).toBe(caption);
+    expect(screen.getByTestId("intro-scene")).toBe(scene);
+    expect(screen.getByText("your Key Capsule")).toBeInTheDocument();
     expect(stepId()).toBe("capsule");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Everyone has a Key Capsule");
     expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
