@@ -47,8 +47,16 @@ describe("main road, mock mode", () => {
     assert.equal(firstRead.remaining, readsLeft(1));
     assert.equal(firstRead.gasShown, false, "no gas line in mock mode");
 
-    await page.reload();
+    // A language switch drops the plaintext and asks the contract again: one read fewer left.
+    const toggle = page.getByRole("button", { name: "Toggle language" });
+    await toggle.click();
+    await page.getByTestId("plaintext-view").waitFor({ state: "detached" });
+    assert.equal(await openState(page), "ready");
+    await toggle.click();
+    await page.waitForFunction(() => document.documentElement.lang === "en");
+    assert.equal(await openState(page), "ready");
     assert.equal(await packetStatus(page), "available");
+    await page.getByTestId("packet-details").getByText("1 / 2", { exact: true }).waitFor();
     const secondRead = await decryptOpenPacket(page);
     assert.equal(secondRead.plaintext, secret);
     assert.equal(secondRead.remaining, readsLeft(0));
@@ -77,9 +85,14 @@ describe("main road, mock mode", () => {
     assert.equal(await firstRow.count(), 1, "the rows stay");
 
     // The revoked link no longer opens for B.
+    // Pasted into the open page's box instead of followed: the address then carries the payload.
     await switchToWallet(page, walletB);
-    await page.goto(second.url);
+    await gotoReady(opened, "/r/");
+    assert.equal(await openState(page), "idle");
+    await page.getByTestId("paste-box").fill(`  ${second.url}\n`);
+    await page.getByTestId("check-payload").click();
     assert.equal(await openState(page), "ready");
+    assert.equal(new URL(page.url()).hash, new URL(second.url).hash);
     assert.equal(await packetStatus(page), "revoked");
     assert.equal(await page.getByTestId("decrypt-button").isDisabled(), true);
     assert.deepEqual(opened.pageErrors, []);
