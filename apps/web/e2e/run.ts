@@ -10,6 +10,9 @@ const ceiling = setTimeout(() => {
   void stopSuite().finally(() => process.exit(1));
 }, SUITE_CEILING_MS);
 ceiling.unref();
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => void stopSuite().finally(() => process.exit(130)));
+}
 
 before(() => startSuite(), { timeout: 180_000 });
 after(() => stopSuite(), { timeout: 30_000 });

@@ -34,12 +34,9 @@ export async function startSuite(): Promise<void> {
   stoppers.push(() => mockSite.close());
   const realSite = await startStaticSite({ faucetUrl });
   stoppers.push(() => realSite.close());
-  const browserStart = launchChromium().then((browser) => {
-    stoppers.push(() => browser.close());
-    return browser;
-  });
   const common = { SORVANE_WALLETCONNECT_PROJECT_ID: "" };
-  const builds = await Promise.all([
+  const [browserStart, ...buildsDone] = await Promise.allSettled([
+    launchChromium(),
     buildClient("mock", { ...common, SORVANE_MODE: "mock", SORVANE_SHARE_ORIGIN: mockSite.origin }),
     buildClient("real", {
       ...common,
@@ -47,16 +44,23 @@ export async function startSuite(): Promise<void> {
       SORVANE_CHAIN_REST: devnet.url,
       SORVANE_FAUCET_URL: faucetUrl,
     }),
-  ]);
-  for (const build of builds) stoppers.push(() => build.dispose());
-  const [mockBuild, realBuild] = builds as [ClientBuild, ClientBuild];
+  ] as const);
+  // Everything has settled before a failure is reported, so nothing started is left behind.
+  if (browserStart.status === "fulfilled") stoppers.push(() => browserStart.value.close());
+  for (const outcome of buildsDone) if (outcome.status === "fulfilled") stoppers.push(() => outcome.value.dispose());
+  const failed = [browserStart, ...buildsDone].find((outcome) => outcome.status === "rejected");
+  if (failed) throw failed.reason;
+  const [mockBuild, realBuild] = buildsDone.map((outcome) => (outcome as PromiseFulfilledResult<ClientBuild>).value) as [
+    ClientBuild,
+    ClientBuild,
+  ];
   mockSite.setRoot(mockBuild.clientDir);
   realSite.setRoot(realBuild.clientDir);
   running = {
     devnet,
     sites: { mock: mockSite, real: realSite },
     builds: { mock: mockBuild, real: realBuild },
-    browser: await browserStart,
+    browser: (browserStart as PromiseFulfilledResult<Browser>).value,
   };
 }
 
