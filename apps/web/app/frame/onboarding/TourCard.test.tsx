@@ -42,6 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Reflect.deleteProperty(document, "fonts");
   document.querySelectorAll("body > [data-tour]").forEach((node) => node.remove());
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -104,6 +105,61 @@ describe("desktop", () => {
     const inner = addAnchor("scroller");
     act(() => void inner.dispatchEvent(new Event("scroll")));
     expect(ringBox(screen.getByTestId("tour-ring")).top).toBe(110);
+  });
+
+  it("hears the visual viewport where there is one", () => {
+    const viewport = new EventTarget();
+    vi.stubGlobal("visualViewport", viewport);
+    const anchor = addAnchor("seal", sealLink);
+    renderCard();
+    sizeWindow(600, 800);
+    act(() => void viewport.dispatchEvent(new Event("resize")));
+    expect(tour()).toHaveAttribute("data-layout", "mobile");
+    placeAt(anchor, { ...sealLink, top: 100 });
+    act(() => void viewport.dispatchEvent(new Event("scroll")));
+    expect(ringBox(screen.getByTestId("tour-ring")).top).toBe(90);
+  });
+
+  it("observes the body and the target, re-measures once the fonts load, and does nothing after closing", async () => {
+    const observed: Element[] = [];
+    let resized = () => {};
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe(element: Element) {
+          observed.push(element);
+        }
+        disconnect = disconnect;
+      },
+    );
+    let fontsLoaded = () => {};
+    Object.defineProperty(document, "fonts", {
+      configurable: true,
+      value: { ready: new Promise<void>((resolve) => (fontsLoaded = resolve)) },
+    });
+    const anchor = addAnchor("seal", sealLink);
+    const { unmount } = renderCard();
+    expect(observed).toEqual(expect.arrayContaining([document.body, anchor]));
+
+    await advance(2000);
+    placeAt(anchor, { ...sealLink, top: 140 });
+    act(() => resized());
+    expect(ringBox(screen.getByTestId("tour-ring")).top).toBe(130);
+
+    placeAt(anchor, { ...sealLink, top: 160 });
+    await act(async () => fontsLoaded());
+    expect(ringBox(screen.getByTestId("tour-ring")).top).toBe(150);
+
+    unmount();
+    expect(disconnect).toHaveBeenCalled();
+    const read = vi.fn(() => sealLink as DOMRect);
+    anchor.getBoundingClientRect = read;
+    act(() => resized());
+    expect(read).not.toHaveBeenCalled();
   });
 
   it("takes the first anchor value present, in the step's order", () => {
