@@ -33,7 +33,7 @@ export function InterceptScene({ lang }: SceneProps) {
             name="srvTravelXKeep"
             duration={1.3}
             delay={0.4}
-            style={at(0, -2, { ["--srv-travel" as string]: "140px" })}
+            style={at(0, -2, { ["--srv-travel" as string]: "118px" })}
           >
             <PacketPill label={pickLang(texts.packet, lang)} style={{ padding: "1px 12px 1px 3px" }} />
           </Keyframed>

@@ -46,7 +46,7 @@ export function OpenScene({ lang }: SceneProps) {
           >
             <WaxSeal size={seal} initial="A" state="cracked" />
           </Keyframed>
-          <div style={at(40, 58, { display: "flex", flexDirection: "column", gap: 9 })}>
+          <div style={at(40, 50, { display: "flex", flexDirection: "column", gap: 8 })}>
             {bars.map((bar) => (
               <Keyframed
                 key={bar.delay}

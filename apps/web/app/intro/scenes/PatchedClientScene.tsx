@@ -73,7 +73,7 @@ export function PatchedClientScene({ lang }: SceneProps) {
           </Pill>
         </Enter>
       </Enter>
-      <Enter kind="pop" style={at(318, 40, { width: 140, display: "flex", justifyContent: "center" })}>
+      <Enter kind="pop" style={at(296, 40, { width: 176, display: "flex", justifyContent: "center", textAlign: "center" })}>
         <KeyCapsuleTile size={96} label={pickLang(texts.key, lang)} />
       </Enter>
       <Enter kind="fade" delay={1.6} style={at(0, 272, { width: 480, display: "flex", justifyContent: "center" })}>

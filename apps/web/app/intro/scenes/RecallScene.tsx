@@ -42,7 +42,7 @@ export function RecallScene({ lang }: SceneProps) {
             name="srvTravelXKeep"
             duration={1}
             delay={1.1}
-            style={at(0, 1, { ["--srv-travel" as string]: "110px" })}
+            style={at(0, 1, { ["--srv-travel" as string]: "96px" })}
           >
             <div style={ringStyle} />
             <Keyframed
