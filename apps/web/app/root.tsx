@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Links, Meta, Outlet, Scripts, ScrollRestoration } from "react-router";
+import { Links, Meta, Outlet, Scripts, ScrollRestoration, useMatches } from "react-router";
 
 // Latin subsets only: Chinese text is drawn by the system's CJK faces named after each family.
 import "@fontsource/fraunces/latin-400.css";
@@ -19,6 +19,7 @@ import "@fontsource/jetbrains-mono/latin-500.css";
 import "@fontsource/jetbrains-mono/latin-600.css";
 import "./app.css";
 import { AppLayout } from "./frame/AppLayout";
+import { NotFoundContext } from "./frame/not-found-context";
 
 export function Layout({ children }: { children: ReactNode }) {
   return (
@@ -42,9 +43,12 @@ export function Layout({ children }: { children: ReactNode }) {
 }
 
 export default function Root() {
+  const notFound = useMatches().some((match) => match.id === "not-found/route");
   return (
-    <AppLayout>
-      <Outlet />
-    </AppLayout>
+    <NotFoundContext.Provider value={notFound}>
+      <AppLayout>
+        <Outlet />
+      </AppLayout>
+    </NotFoundContext.Provider>
   );
 }

@@ -11,6 +11,7 @@ import { RequireWallet } from "../../wallet/RequireWallet";
 import { AddContactHeading } from "./AddContactHeading";
 import { AppLayout } from "./AppLayout";
 import { ContactsHeading } from "./ContactsHeading";
+import { NotFoundContext } from "./not-found-context";
 import { OutboxHeading } from "./OutboxHeading";
 import { SendHeading } from "./SendHeading";
 import type * as WalletProviderModule from "../../wallet/WalletProvider";
@@ -114,6 +115,17 @@ describe("frame", () => {
 
   it.each(["/", "/intro/", "/nowhere"])("on %s marks no item", (path) => {
     renderFrame(path);
+    expect(activeLinks()).toHaveLength(0);
+  });
+
+  it("marks no item on the not-found page, even where its path begins with an item's", () => {
+    render(
+      <NotFoundContext.Provider value>
+        <MemoryRouter initialEntries={["/rubbish"]}>
+          <AppLayout />
+        </MemoryRouter>
+      </NotFoundContext.Provider>,
+    );
     expect(activeLinks()).toHaveLength(0);
   });
 });

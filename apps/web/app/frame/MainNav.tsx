@@ -1,8 +1,10 @@
+import { useContext } from "react";
 import { Link, useLocation } from "react-router";
 
 import { joinClassNames } from "../../shell/format/class-names";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { isActivePath, linkTarget, navItems } from "./nav-items";
+import { NotFoundContext } from "./not-found-context";
 
 /**
  * Draws both bars every time; each hides itself on one side of the medium
@@ -11,6 +13,7 @@ import { isActivePath, linkTarget, navItems } from "./nav-items";
 export function MainNav() {
   const { dict } = useI18n();
   const { pathname } = useLocation();
+  const notFound = useContext(NotFoundContext);
   const desktopItems = navItems(dict, 16);
   const bottomItems = navItems(dict, 20);
 
@@ -18,7 +21,7 @@ export function MainNav() {
     <>
       <nav data-nav-bar="desktop" className="hidden items-center gap-1 md:flex">
         {desktopItems.map((item) => {
-          const active = isActivePath(pathname, item.href);
+          const active = !notFound && isActivePath(pathname, item.href);
           return (
             <Link
               key={item.href}
@@ -44,7 +47,7 @@ export function MainNav() {
       >
         <div className="flex h-14">
           {bottomItems.map((item) => {
-            const active = isActivePath(pathname, item.href);
+            const active = !notFound && isActivePath(pathname, item.href);
             return (
               <Link
                 key={item.href}
