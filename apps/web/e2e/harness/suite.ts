@@ -30,19 +30,18 @@ export async function startSuite(): Promise<void> {
   const devnet = await startDevnet({ port: 0, seed: "sorvane-e2e" });
   stoppers.push(() => devnet.close());
   const faucetUrl = `${devnet.url}/api/sendTokens`;
-  const mockSite = await startStaticSite();
+  const mockSite = await startStaticSite({ faucetUrl });
   stoppers.push(() => mockSite.close());
   const realSite = await startStaticSite({ faucetUrl });
   stoppers.push(() => realSite.close());
-  const common = { SORVANE_WALLETCONNECT_PROJECT_ID: "" };
+  // The mock build reads balances too: it also points at this chain, so nothing leaves the harness.
+  const common = { SORVANE_WALLETCONNECT_PROJECT_ID: "", SORVANE_CHAIN_REST: devnet.url, SORVANE_FAUCET_URL: faucetUrl };
   const [browserStart, ...buildsDone] = await Promise.allSettled([
     launchChromium(),
     buildClient("mock", { ...common, SORVANE_MODE: "mock", SORVANE_SHARE_ORIGIN: mockSite.origin }),
     buildClient("real", {
       ...common,
       SORVANE_SHARE_ORIGIN: realSite.origin,
-      SORVANE_CHAIN_REST: devnet.url,
-      SORVANE_FAUCET_URL: faucetUrl,
     }),
   ] as const);
   // Everything has settled before a failure is reported, so nothing started is left behind.
