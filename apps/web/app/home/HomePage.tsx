@@ -3,7 +3,7 @@ import { Link } from "react-router";
 import { appConfig } from "../../core/config";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { homeEntries } from "./home-entries";
-import { ShieldIcon } from "./home-icons";
+import { ShieldIcon } from "../shared/ShieldIcon";
 import { HomeHero } from "./HomeHero";
 import { ScenarioCards } from "./ScenarioCards";
 import { SectionRule } from "./SectionRule";
@@ -57,7 +57,7 @@ export function HomePage() {
 
       <section data-testid="home-limits" className="card border-warning/40 bg-warning/5 p-5">
         <div className="flex items-center gap-2 text-warning">
-          <ShieldIcon />
+          <ShieldIcon size={18} />
           <h2 className="font-semibold">{home.limitTitle}</h2>
         </div>
         <p className="mt-2 text-sm leading-relaxed text-muted-hi">{home.limitDesc}</p>

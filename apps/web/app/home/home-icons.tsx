@@ -17,22 +17,3 @@ export function CompassIcon({ size = 16 }: { size?: number }) {
     </svg>
   );
 }
-
-/** A shield outline, in the current text colour. */
-export function ShieldIcon({ size = 18 }: { size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M12 2.5 4 5.5v6c0 4.9 3.4 8.9 8 10 4.6-1.1 8-5.1 8-10v-6Z" />
-    </svg>
-  );
-}

@@ -18,7 +18,7 @@ import { PasteCard } from "./PasteCard";
 import { payloadTextOf } from "./paste-intake";
 import { PendingSpinner } from "./PendingSpinner";
 import { PlaintextView } from "./PlaintextView";
-import { ShieldIcon } from "./ShieldIcon";
+import { ShieldIcon } from "../shared/ShieldIcon";
 
 /** Lets the busy overlay reach the screen before the wallet takes over. */
 function twoFrames(): Promise<void> {
