@@ -106,5 +106,6 @@ describe("frame", () => {
     const states = await Promise.all(HREFS.map((href) => isActive(headerNav(page).locator(`[data-testid$="-${href}"]`))));
     assert.deepEqual(states, [false, false, false, false]);
     assert.deepEqual(opened.pageErrors, []);
+    assert.deepEqual(opened.outsideRequests, []);
   });
 });

@@ -56,6 +56,8 @@ describe("heavy modules", () => {
         }
       }
       assert.deepEqual(opened.pageErrors, []);
+      assert.deepEqual(opened.outsideRequests, []);
+    assert.deepEqual(opened.outsideRequests, []);
     });
   }
 });

@@ -96,5 +96,6 @@ describe("main road, mock mode", () => {
     assert.equal(await packetStatus(page), "revoked");
     assert.equal(await page.getByTestId("decrypt-button").isDisabled(), true);
     assert.deepEqual(opened.pageErrors, []);
+    assert.deepEqual(opened.outsideRequests, []);
   });
 });

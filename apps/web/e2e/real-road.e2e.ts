@@ -57,5 +57,6 @@ describe("main road, chain mode against the development chain", () => {
     assert.equal(read.remaining, fillPlaceholders(en.plaintext.readsRemaining, { count: "0" }));
     assert.equal(read.gasShown, true, "the chain reports the gas used");
     assert.deepEqual(opened.pageErrors, []);
+    assert.deepEqual(opened.outsideRequests, []);
   });
 });

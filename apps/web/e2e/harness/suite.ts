@@ -102,6 +102,8 @@ export interface OpenedPage {
   context: BrowserContext;
   /** Uncaught errors of the page, in order. */
   pageErrors: string[];
+  /** Requests that would have left the machine's loopback. */
+  outsideRequests: string[];
   url(path: string): string;
 }
 
@@ -128,11 +130,20 @@ export async function openContext(scope: TestScope, mode: Mode, options: PageOpt
       [localeKey, locale] as const,
     );
   }
+  // Everything runs on loopback; a request to anywhere else is refused and noted.
+  const outsideRequests: string[] = [];
+  await context.route(
+    (url) => url.hostname !== "127.0.0.1",
+    (route) => {
+      outsideRequests.push(route.request().url());
+      return route.abort("blockedbyclient");
+    },
+  );
   const pageErrors: string[] = [];
   const page = await context.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));
   const origin = sites[mode].origin;
-  return { page, context, pageErrors, url: (path) => `${origin}${path}` };
+  return { page, context, pageErrors, outsideRequests, url: (path) => `${origin}${path}` };
 }
 
 /**
