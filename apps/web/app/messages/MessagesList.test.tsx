@@ -218,6 +218,22 @@ describe("MessagesList views", () => {
     expect(rowIds()).toEqual(["m-b"]);
   });
 
+  it("keeps the loading card for the new address when the former address's first refresh ends", async () => {
+    seed([entry({ messageId: "m-a" }), entry({ messageId: "m-b", sender: BOB })], []);
+    const pending = new Map<string, (meta: MessageMeta | undefined) => void>();
+    const queryMessage = vi.fn((id: string) => new Promise<MessageMeta | undefined>((resolve) => pending.set(id, resolve)));
+    clients.make = () => ({ queryMessage }) as unknown as SecretMessageClient;
+    renderList();
+    await settle();
+    act(() => wallet.update({ localActive: wallet.addWallet("Bob", BOB) }));
+    await settle();
+    await act(async () => pending.get("m-a")!(undefined));
+    expect(screen.queryByTestId("outbox-empty")).not.toBeInTheDocument();
+    expect(screen.getByTestId("outbox-loading")).toBeInTheDocument();
+    await act(async () => pending.get("m-b")!(undefined));
+    expect(rowIds()).toEqual(["m-b"]);
+  });
+
   it("queries again on a language switch", async () => {
     seed([entry()], [contractRecord()]);
     const queries = vi.spyOn(MockSecretMessageClient.prototype, "queryMessage");

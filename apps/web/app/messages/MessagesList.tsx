@@ -60,7 +60,9 @@ export function MessagesList() {
     } catch (failure) {
       if (activeAddress.current === owner) setError(messageOf(failure, texts.current.messages.errorRefresh));
     } finally {
-      setLoading(false);
+      // The new address's own refresh ends its waiting; ending it here would show
+      // its empty card before its answers are in.
+      if (activeAddress.current === owner) setLoading(false);
     }
   }, []);
 
