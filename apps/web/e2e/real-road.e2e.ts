@@ -4,13 +4,20 @@ import type { Page } from "playwright-core";
 import { messageContract } from "../../devnet/src/server";
 import { fillPlaceholders } from "../shell/i18n/fill-placeholders";
 import { confirmInDialog, decryptOpenPacket, sealThroughSendForm } from "./harness/screens";
-import { gotoReady, openContext, texts } from "./harness/suite";
+import { devnetUrl, gotoReady, openContext, texts } from "./harness/suite";
 import { createWalletThroughPanel, switchToWallet } from "./harness/wallet-panel";
 
 const en = texts("en");
 
 /** The header's energy pill: asks the faucet and waits for the gauge to show the new balance. */
-async function fillEnergy(page: Page): Promise<void> {
+async function chainBalance(address: string): Promise<bigint> {
+  const url = `${devnetUrl()}/cosmos/bank/v1beta1/balances/${address}/by_denom?denom=uscrt`;
+  const answer = (await (await fetch(url, { signal: AbortSignal.timeout(5000) })).json()) as { balance?: { amount?: string } };
+  return BigInt(answer.balance?.amount ?? "0");
+}
+
+async function fillEnergy(page: Page, address: string): Promise<void> {
+  assert.equal(await chainBalance(address), 0n);
   const fill = () =>
     page.evaluate(() => Number(document.querySelector('header [data-testid="battery-fill"]')?.getAttribute("width") ?? 0));
   assert.equal(await fill(), 0, "a new wallet starts without energy");
@@ -22,6 +29,7 @@ async function fillEnergy(page: Page): Promise<void> {
     null,
     { timeout: 30_000 },
   );
+  assert.ok((await chainBalance(address)) > 0n, "the faucet reached the chain");
 }
 
 describe("main road, chain mode against the development chain", () => {
@@ -33,9 +41,9 @@ describe("main road, chain mode against the development chain", () => {
     await gotoReady(opened, "/send/");
     const walletA = await createWalletThroughPanel(page, "alpha-password-1");
     await page.locator('header [data-tour="energy-faucet"]').waitFor();
-    await fillEnergy(page);
+    await fillEnergy(page, walletA.address);
     const walletB = await createWalletThroughPanel(page, "bravo-password-2");
-    await fillEnergy(page);
+    await fillEnergy(page, walletB.address);
 
     // Switching locks the session, so the dialog unlocks A with its password.
     await switchToWallet(page, walletA);
