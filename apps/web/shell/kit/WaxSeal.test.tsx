@@ -25,13 +25,13 @@ describe("WaxSeal", () => {
   });
 
   it.each([
-    { state: "live", colours: liveWax, highlight: 1, faint: false },
-    { state: "aged", colours: agedWax, highlight: 0, faint: true },
-  ] as const)("$state: a whole disc with ring and letter", ({ state, colours, highlight, faint }) => {
+    { state: "live", colours: liveWax, faint: false },
+    { state: "aged", colours: agedWax, faint: true },
+  ] as const)("$state: a whole disc with highlight, ring and letter", ({ state, colours, faint }) => {
     const { svg, part } = draw({ state, size: 60, initial: "K" });
     expect(gradientStops(svg, part("disc")[0]!.getAttribute("fill"))).toEqual([...colours]);
     expect(part("ring")).toHaveLength(1);
-    expect(part("highlight")).toHaveLength(highlight);
+    expect(part("highlight")).toHaveLength(1);
     const letter = part("letter")[0]!;
     expect(letter).toHaveTextContent("K");
     expect(letter).toHaveAttribute("font-size", "30");

@@ -86,18 +86,16 @@ function Disc({ c, r, size, fill, aged, initial }: DiscProps) {
         strokeWidth={line}
         strokeDasharray={`${r * 0.08} ${r * 0.1}`}
       />
-      {!aged && (
-        <ellipse
-          data-part="highlight"
-          cx={c - r * 0.4}
-          cy={c - r * 0.42}
-          rx={r * 0.22}
-          ry={r * 0.11}
-          transform={`rotate(-35 ${c - r * 0.4} ${c - r * 0.42})`}
-          fill="#ffffff"
-          fillOpacity={0.45}
-        />
-      )}
+      <ellipse
+        data-part="highlight"
+        cx={c - r * 0.4}
+        cy={c - r * 0.42}
+        rx={r * 0.22}
+        ry={r * 0.11}
+        transform={`rotate(-35 ${c - r * 0.4} ${c - r * 0.42})`}
+        fill="#ffffff"
+        fillOpacity={aged ? 0.2 : 0.45}
+      />
       <text
         data-part="letter"
         x={c}
