@@ -391,6 +391,22 @@ describe("MessagesList actions", () => {
     expect(screen.getByTestId("outbox-empty")).toBeInTheDocument();
   });
 
+  it("an entry forgotten while a refresh runs does not come back when that refresh ends", async () => {
+    seed([entry({ messageId: "m-1", createdAt: NOW - 1 }), entry({ messageId: "m-2", createdAt: NOW - 2 })], [contractRecord()]);
+    const details = await openRow("m-1");
+    const answers: (() => void)[] = [];
+    vi.spyOn(MockSecretMessageClient.prototype, "queryMessage").mockImplementation(
+      () => new Promise((resolve) => answers.push(() => resolve(undefined))),
+    );
+    fireEvent.click(screen.getByTestId("outbox-refresh"));
+    fireEvent.click(within(details).getByTestId("outbox-forget"));
+    expect(rowIds()).toEqual(["m-2"]);
+    expect(answers).toHaveLength(2);
+    await act(async () => answers.forEach((answer) => answer()));
+    await settle();
+    expect(rowIds()).toEqual(["m-2"]);
+  });
+
   describe("adding the recipient as a contact", () => {
     it("asks for a note and then reads 'In Contacts'", async () => {
       seed([entry()], [contractRecord()]);

@@ -37,6 +37,8 @@ export function MessagesList() {
   activeAddress.current = address;
   const texts = useRef(dict);
   texts.current = dict;
+  // A refresh that read the history before a removal must not bring the row back.
+  const forgotten = useRef(new Set<string>());
 
   const refreshOutbox = useCallback(async () => {
     const owner = activeAddress.current;
@@ -56,7 +58,9 @@ export function MessagesList() {
           }
         }),
       );
-      if (activeAddress.current === owner) setItems(results);
+      if (activeAddress.current === owner) {
+        setItems(results.filter((item) => !forgotten.current.has(item.entry.messageId)));
+      }
     } catch (failure) {
       if (activeAddress.current === owner) setError(messageOf(failure, texts.current.messages.errorRefresh));
     } finally {
@@ -101,6 +105,7 @@ export function MessagesList() {
 
   function forgetPacket(messageId: string) {
     removeHistoryEntry(messageId);
+    forgotten.current.add(messageId);
     setItems((current) => current.filter((item) => item.entry.messageId !== messageId));
     setExpandedId((current) => (current === messageId ? null : current));
   }
