@@ -211,6 +211,42 @@ describe("SendForm sealing", () => {
     const link = screen.getByTestId("send-result-link").textContent!;
     expect(parseShareHash(link.slice(link.indexOf("#")))).toMatchObject({ messageId: "m-1", chain, contract });
   });
+
+  it("puts the overlay up and seals only after two animation frames", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    await renderForm();
+    fill();
+    fireEvent.click(screen.getByTestId("send-submit"));
+    expect(screen.getByTestId("busy-overlay")).toHaveTextContent(t.loadingTitle);
+    expect(screen.getByTestId("send-submit")).toHaveTextContent(t.btnSubmitting);
+
+    for (let frame = 0; frame < 2; frame += 1) {
+      await settle();
+      expect(wallet.value.signArbitrary).not.toHaveBeenCalled();
+      expect(frames).toHaveLength(1);
+      act(() => frames.shift()!(0));
+    }
+    await settle();
+    expect(wallet.value.signArbitrary).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("send-result")).toBeInTheDocument();
+  });
+
+  it("keeps an upper-case address as typed everywhere", async () => {
+    const upper = RECIPIENT.toUpperCase();
+    const createMessage = scriptedClient({ messageId: "m-up" });
+    vi.mocked(window.confirm).mockReturnValue(true);
+    vi.mocked(window.prompt).mockReturnValue("Bob");
+    await renderForm();
+    fill("hi", upper);
+    await seal();
+
+    expect(wallet.value.signArbitrary).toHaveBeenCalledWith(`sorvane:create:${upper}:1`);
+    expect(createMessage.mock.calls[0]![1].recipient).toBe(upper);
+    expect(listHistory()[0]?.recipient).toBe(upper);
+    expect(screen.getByTestId("send-result")).toHaveTextContent(upper);
+    expect(listContacts().map((c) => c.address)).toEqual([upper]);
+  });
 });
 
 describe("SendForm failures", () => {
@@ -423,6 +459,12 @@ describe("SendForm shared text", () => {
     await settle();
     expect(field("send-content").value).toBe("next one");
     expect(screen.getByTestId("send-shared-notice")).toBeInTheDocument();
+
+    // Sealing the shared text empties the content, and the notice goes with it.
+    await seal();
+    fireEvent.click(screen.getByTestId("send-again"));
+    expect(field("send-content").value).toBe("");
+    expect(screen.queryByTestId("send-shared-notice")).not.toBeInTheDocument();
   });
 
   it("ignores other fragments and stops listening when it goes", async () => {
