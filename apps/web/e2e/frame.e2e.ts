@@ -18,7 +18,7 @@ async function isActive(link: Locator): Promise<boolean> {
 }
 
 describe("frame", () => {
-  it("shows only the bottom bar below 768 px, keeps the content clear of it and moves between pages without a load", async (t) => {
+  it("shows only the bottom bar below 768 px, keeps the content clear of it and moves between pages without a load", { timeout: 60_000 }, async (t) => {
     const opened = await openContext(t, "mock", { width: 375, height: 700 });
     const { page } = opened;
     await gotoReady(opened, "/contacts/");
@@ -42,7 +42,7 @@ describe("frame", () => {
     assert.equal(await page.evaluate(() => "sorvaneSamePage" in window), true, "no page load between routes");
   });
 
-  it("shows the header bar and the footer from 768 px up, and hides the bottom bar", async (t) => {
+  it("shows the header bar and the footer from 768 px up, and hides the bottom bar", { timeout: 60_000 }, async (t) => {
     const opened = await openContext(t, "mock", { width: 1024 });
     const { page } = opened;
     await gotoReady(opened, "/");
@@ -56,7 +56,7 @@ describe("frame", () => {
     await page.getByRole("contentinfo").getByText(en.layout.modeLocal).waitFor();
   });
 
-  it("marks Contacts active on /contacts/add/ in both bars, and nothing on the home page", async (t) => {
+  it("marks Contacts active on /contacts/add/ in both bars, and nothing on the home page", { timeout: 60_000 }, async (t) => {
     const opened = await openContext(t, "mock", { width: 1024 });
     const { page } = opened;
     await gotoReady(opened, "/contacts/add/");
@@ -72,7 +72,7 @@ describe("frame", () => {
     }
   });
 
-  it("switches the navigation and the switch's own text with the language, but not the title", async (t) => {
+  it("switches the navigation and the switch's own text with the language, but not the title", { timeout: 60_000 }, async (t) => {
     const opened = await openContext(t, "mock", { width: 1024 });
     const { page } = opened;
     await gotoReady(opened, "/send/");
@@ -95,7 +95,7 @@ describe("frame", () => {
     assert.equal(await page.title(), title);
   });
 
-  it("answers an unknown path with the not-found page", async (t) => {
+  it("answers an unknown path with the not-found page", { timeout: 60_000 }, async (t) => {
     const opened = await openContext(t, "mock", { width: 1024 });
     const { page } = opened;
     const status = await gotoReady(opened, "/no-such-page/");

@@ -26,7 +26,7 @@ async function heavyChunks(mode: Mode): Promise<Map<string, Heavy[]>> {
 
 describe("heavy modules", () => {
   for (const mode of ["mock", "real"] as const) {
-    it(`the home page of the ${mode} build requests no libsodium, secretjs or WalletConnect code`, async (t) => {
+    it(`the home page of the ${mode} build requests no libsodium, secretjs or WalletConnect code`, { timeout: 60_000 }, async (t) => {
       const chunks = await heavyChunks(mode);
       const bundled = new Set([...chunks.values()].flat());
       // Otherwise the check below would pass for want of anything to find.

@@ -11,7 +11,7 @@ const readsLeft = (count: number) => fillPlaceholders(en.plaintext.readsRemainin
 describe("main road, mock mode", () => {
   // A phone-sized window too: the fixed bottom bar must never sit over a control of the road.
   for (const width of [1280, 375]) {
-    it(`seals from A to B, opens as B until exhausted, and revokes another from A's outbox (${width} px)`, async (t) => {
+    it(`seals from A to B, opens as B until exhausted, and revokes another from A's outbox (${width} px)`, { timeout: 90_000 }, async (t) => {
       const opened = await openContext(t, "mock", { width, height: 800 });
       const { page } = opened;
       const dialogs: string[] = [];

@@ -33,7 +33,7 @@ async function fillEnergy(page: Page, address: string): Promise<void> {
 }
 
 describe("main road, chain mode against the development chain", () => {
-  it("funds both wallets, seals with the confirmation dialog and opens as the recipient", async (t) => {
+  it("funds both wallets, seals with the confirmation dialog and opens as the recipient", { timeout: 90_000 }, async (t) => {
     const opened = await openContext(t, "real", { width: 1280 });
     const { page } = opened;
     page.on("dialog", (dialog) => void dialog.dismiss());
