@@ -6,7 +6,8 @@ export default {
   appDirectory: "app",
   ssr: false,
   // Every route becomes its own index.html; "/404" gives the page for paths that match none.
-  prerender: ({ getStaticPaths }) => [...getStaticPaths(), "/404"],
+  // The file-name paths ("/r/index.html") are those same files, not pages of their own.
+  prerender: ({ getStaticPaths }) => [...getStaticPaths().filter((path) => !path.endsWith("/index.html")), "/404"],
   // Static hosts answer unknown paths with /404.html.
   async buildEnd({ reactRouterConfig }) {
     const client = join(reactRouterConfig.buildDirectory, "client");

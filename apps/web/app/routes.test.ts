@@ -1,0 +1,36 @@
+import { matchRoutes, type RouteObject } from "react-router";
+import { describe, expect, it } from "vitest";
+
+import routes from "./routes";
+
+function screenAt(path: string): string | undefined {
+  const matches = matchRoutes(routes as unknown as RouteObject[], path);
+  return (matches?.at(-1)?.route as { file?: string } | undefined)?.file;
+}
+
+describe("route table", () => {
+  // The native bridge loads pages by their file names; those must not fall to the not-found page.
+  it.each([
+    ["/", "home/route.tsx"],
+    ["/index.html", "home/route.tsx"],
+    ["/intro/", "intro/route.tsx"],
+    ["/intro/index.html", "intro/route.tsx"],
+    ["/r/", "r/route.tsx"],
+    ["/r/index.html", "r/route.tsx"],
+    ["/send/index.html", "send/route.tsx"],
+    ["/messages/index.html", "messages/route.tsx"],
+    ["/contacts/index.html", "contacts/route.tsx"],
+    ["/contacts/add/", "contacts/add/route.tsx"],
+    ["/contacts/add/index.html", "contacts/add/route.tsx"],
+    ["/404/index.html", "not-found/route.tsx"],
+    ["/rubbish", "not-found/route.tsx"],
+    ["/r/extra/index.html", "not-found/route.tsx"],
+  ])("%s shows %s", (path, file) => {
+    expect(screenAt(path)).toBe(file);
+  });
+
+  it("gives every entry its own id", () => {
+    const ids = routes.map((entry) => entry.id ?? entry.file.replace(/\.tsx$/, ""));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
