@@ -33,7 +33,7 @@ async function fillEnergy(page: Page, address: string): Promise<void> {
 }
 
 describe("main road, chain mode against the development chain", () => {
-  it("funds both wallets, seals with the confirmation dialog and opens as the recipient", { timeout: 90_000 }, async (t) => {
+  it("funds both wallets, seals and revokes with the confirmation dialog, and opens as the recipient", { timeout: 90_000 }, async (t) => {
     const opened = await openContext(t, "real", { width: 1280 });
     const { page } = opened;
     page.on("dialog", (dialog) => void dialog.dismiss());
@@ -64,6 +64,30 @@ describe("main road, chain mode against the development chain", () => {
     assert.equal(read.plaintext, secret);
     assert.equal(read.remaining, fillPlaceholders(en.plaintext.readsRemaining, { count: "0" }));
     assert.equal(read.gasShown, true, "the chain reports the gas used");
+
+    // A recalls a second packet from the outbox; the chain's state shows in both rows.
+    await switchToWallet(page, walletA);
+    await gotoReady(opened, "/send/");
+    const second = await sealThroughSendForm(page, {
+      content: "never mind",
+      recipient: walletB.address,
+      reads: 1,
+      confirm: (page) => confirmInDialog(page, "alpha-password-1"),
+    });
+    await gotoReady(opened, "/messages/");
+    const firstRow = page.locator(`[data-testid="outbox-row"][data-message-id="${packet.messageId}"]`);
+    const secondRow = page.locator(`[data-testid="outbox-row"][data-message-id="${second.messageId}"]`);
+    await firstRow.getByTestId("status-badge").and(page.locator('[data-status="exhausted"]')).waitFor();
+    assert.equal((await firstRow.getByTestId("outbox-reads").textContent())?.trim(), "1 / 1");
+    await secondRow.getByTestId("status-badge").and(page.locator('[data-status="available"]')).waitFor();
+    await secondRow.click();
+    await page
+      .locator(`[data-testid="outbox-details"][data-message-id="${second.messageId}"]`)
+      .getByTestId("outbox-revoke")
+      .click();
+    // The page was loaded afresh, so the dialog unlocks A once more.
+    await confirmInDialog(page, "alpha-password-1");
+    await secondRow.getByTestId("status-badge").and(page.locator('[data-status="revoked"]')).waitFor({ timeout: 30_000 });
     assert.deepEqual(opened.pageErrors, []);
     assert.deepEqual(opened.outsideRequests, []);
   });
