@@ -214,6 +214,24 @@ describe("paste box and clipboard", () => {
     expect(await queryCount()).toBe(1);
   });
 
+  it("a payload with blanks inside is written without them, so a language switch finds the packet again", async () => {
+    const packet = storePacket();
+    // The decoder only skips blanks that keep the raw length a multiple of 4.
+    const blanks = " ".repeat(4 - (packet.text.length % 4));
+    const middle = Math.floor(packet.text.length / 2);
+    const pasted = `${packet.text.slice(0, middle)}${blanks}${packet.text.slice(middle)}`;
+    await show();
+    fireEvent.change(screen.getByTestId("paste-box"), { target: { value: pasted } });
+    fireEvent.click(screen.getByTestId("check-payload"));
+    await settle();
+    expect(screen.getByTestId("packet-card")).toBeInTheDocument();
+    expect(window.location.pathname + window.location.hash).toBe(`/r#${packet.text}`);
+
+    act(() => toggleLocale());
+    await settle();
+    expect(screen.getByTestId("packet-card")).toHaveTextContent(packet.payload.messageId);
+  });
+
   it.each([
     ["several #", "https://x.example/r/#a#b", en.decrypt.errorInvalidShareFormat],
     ["a link ending in #", "https://x.example/r/#", "提供的密语包内容已损坏（无法解析结构），请检查是否漏复制了某些字符。"],

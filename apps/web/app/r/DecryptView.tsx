@@ -117,7 +117,10 @@ export function DecryptView() {
       show({ kind: "error", message: describeOpenError(failure, dict) });
       return;
     }
-    replaceAddress(`/r#${payloadText}`);
+    // The decoder skips ASCII white space, but an address cannot carry it as
+    // typed (a blank turns into %20 there), so the written fragment leaves it out
+    // and still reads back as the same packet on a language switch or reload.
+    replaceAddress(`/r#${payloadText.replace(/[\t\n\f\r ]/g, "")}`);
     void precheck(payload, isCurrent);
   };
 
