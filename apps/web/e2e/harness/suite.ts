@@ -39,10 +39,8 @@ export async function startSuite(): Promise<void> {
   const [browserStart, ...buildsDone] = await Promise.allSettled([
     launchChromium(),
     buildClient("mock", { ...common, SORVANE_MODE: "mock", SORVANE_SHARE_ORIGIN: mockSite.origin }),
-    buildClient("real", {
-      ...common,
-      SORVANE_SHARE_ORIGIN: realSite.origin,
-    }),
+    // No SORVANE_MODE: the default is the chain client.
+    buildClient("real", { ...common, SORVANE_SHARE_ORIGIN: realSite.origin }),
   ] as const);
   // Everything has settled before a failure is reported, so nothing started is left behind.
   if (browserStart.status === "fulfilled") stoppers.push(() => browserStart.value.close());
@@ -75,10 +73,6 @@ export async function stopSuite(): Promise<void> {
 function current(): Running {
   if (!running) throw new Error("the e2e suite is not started");
   return running;
-}
-
-export function siteOrigin(mode: Mode): string {
-  return current().sites[mode].origin;
 }
 
 /** The exported pages of a build, as served. */
