@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -263,6 +263,17 @@ describe("paste box and clipboard", () => {
     expect(screen.getByTestId("packet-card")).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("back-to-paste"));
     expect(screen.getByTestId("paste-box")).toHaveValue(` ${packet.text} `);
+  });
+
+  it("a clipboard that answers after the screen has gone changes neither the address nor the contract", async () => {
+    const packet = storePacket();
+    hoisted.readClipboard = () => new Promise((resolve) => setTimeout(() => resolve(packet.text), 100));
+    await show();
+    fireEvent.click(screen.getByTestId("paste-clipboard"));
+    cleanup();
+    await settle(100);
+    expect(window.location.pathname + window.location.hash).toBe("/r/");
+    expect(await queryCount()).toBe(0);
   });
 
   it.each([

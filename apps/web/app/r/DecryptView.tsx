@@ -125,12 +125,15 @@ export function DecryptView() {
   };
 
   const pasteFromClipboard = async () => {
+    const isCurrent = begin();
     let text = "";
     try {
       text = await readClipboard();
     } catch {
       text = "";
     }
+    // Left or moved on while the clipboard answered: no rewrite of another page's address.
+    if (!isCurrent()) return;
     if (trimText(text) === "") {
       boxRef.current?.focus();
       return;
