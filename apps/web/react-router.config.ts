@@ -5,9 +5,11 @@ import type { Config } from "@react-router/dev/config";
 export default {
   appDirectory: "app",
   ssr: false,
-  // Every route becomes its own index.html; "/404" gives the page for paths that match none.
-  // The file-name paths ("/r/index.html") are those same files, not pages of their own.
-  prerender: ({ getStaticPaths }) => [...getStaticPaths().filter((path) => !path.endsWith("/index.html")), "/404"],
+  // Every route becomes its own index.html (its optional file-name segment dropped); "/404"
+  // gives the page for paths that match none.
+  prerender: ({ getStaticPaths }) => [
+    ...new Set([...getStaticPaths().map((path) => path.replace(/\/?index\.html\?$/, "") || "/"), "/404"]),
+  ],
   // Static hosts answer unknown paths with /404.html.
   async buildEnd({ reactRouterConfig }) {
     const client = join(reactRouterConfig.buildDirectory, "client");

@@ -29,8 +29,12 @@ describe("route table", () => {
     expect(screenAt(path)).toBe(file);
   });
 
-  it("gives every entry its own id", () => {
-    const ids = routes.map((entry) => entry.id ?? entry.file.replace(/\.tsx$/, ""));
-    expect(new Set(ids).size).toBe(ids.length);
-  });
+  // A page file is exported once, for its directory: its file name must hydrate as the same route.
+  it.each(["/", "/intro/", "/r/", "/send/", "/messages/", "/contacts/", "/contacts/add/"])(
+    "%s and its index.html are one route",
+    (path) => {
+      const route = (at: string) => matchRoutes(routes as unknown as RouteObject[], at)?.at(-1)?.route;
+      expect(route(`${path}index.html`)).toBe(route(path));
+    },
+  );
 });

@@ -1,24 +1,16 @@
-import { type RouteConfig, index, route } from "@react-router/dev/routes";
+import { type RouteConfig, route } from "@react-router/dev/routes";
 
 // Pages are also loaded by their file names ("/r/index.html#…", the form the native bridge
-// routes to): the same screens answer there, under ids of their own.
-const pages: [path: string, file: string][] = [
-  ["intro", "intro/route.tsx"],
-  ["r", "r/route.tsx"],
-  ["send", "send/route.tsx"],
-  ["messages", "messages/route.tsx"],
-  ["contacts", "contacts/route.tsx"],
-  ["contacts/add", "contacts/add/route.tsx"],
-];
-
-const fileNameSuffix = "/index.html";
+// routes to). One route answers both paths, so a page hydrates as the route it was exported for.
+const page = (path: string, file: string) => route(`${path}/index.html?`.replace(/^\//, ""), file);
 
 export default [
-  index("home/route.tsx"),
-  route("index.html", "home/route.tsx", { id: `home/route${fileNameSuffix}` }),
-  ...pages.flatMap(([path, file]) => [
-    route(path, file),
-    route(`${path}${fileNameSuffix}`, file, { id: `${file.replace(/\.tsx$/, "")}${fileNameSuffix}` }),
-  ]),
+  page("", "home/route.tsx"),
+  page("intro", "intro/route.tsx"),
+  page("r", "r/route.tsx"),
+  page("send", "send/route.tsx"),
+  page("messages", "messages/route.tsx"),
+  page("contacts", "contacts/route.tsx"),
+  page("contacts/add", "contacts/add/route.tsx"),
   route("*", "not-found/route.tsx"),
 ] satisfies RouteConfig;
