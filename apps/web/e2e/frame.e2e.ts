@@ -56,7 +56,7 @@ describe("frame", () => {
     await page.getByRole("contentinfo").getByText(en.layout.modeLocal).waitFor();
   });
 
-  it("marks Contacts active on /contacts/add/ in both bars, and nothing on the home page", { timeout: 60_000 }, async (t) => {
+  it("marks Contacts active on /contacts/add/ in both bars, Receive on /r/index.html, and nothing on the home page", { timeout: 60_000 }, async (t) => {
     const opened = await openContext(t, "mock", { width: 1024 });
     const { page } = opened;
     await gotoReady(opened, "/contacts/add/");
@@ -65,6 +65,10 @@ describe("frame", () => {
       const states = await Promise.all(HREFS.map((href) => isActive(bar.locator(`[data-testid$="-${href}"]`))));
       assert.deepEqual(states, [false, false, false, true]);
     }
+    // A page loaded by its file name, as the phone app's link routing does, is still that page.
+    await gotoReady(opened, "/r/index.html");
+    await page.getByTestId("decrypt-view").waitFor();
+    assert.equal(await isActive(headerNav(page).getByTestId("nav-desktop-r")), true);
     await gotoReady(opened, "/");
     for (const bar of [headerNav(page), bottomNav(page)]) {
       const states = await Promise.all(HREFS.map((href) => isActive(bar.locator(`[data-testid$="-${href}"]`))));
