@@ -48,6 +48,17 @@ describe("main road, chain mode against the development chain", () => {
     // Switching locks the session, so the dialog unlocks A with its password.
     await switchToWallet(page, walletA);
     const secret = "meet me by the third lantern";
+
+    // A cancelled dialog says so and keeps the text for another try.
+    await page.getByTestId("send-content").fill(secret);
+    await page.getByTestId("send-recipient").fill(walletB.address);
+    await page.getByTestId("send-submit").click();
+    const dialog = page.locator("[data-wallet-confirm]").getByRole("dialog");
+    await dialog.getByRole("button", { name: en.common.cancel, exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    assert.equal((await page.getByTestId("send-error").textContent())?.trim(), en.walletIntent.errorActionCancelled);
+    assert.equal(await page.getByTestId("send-content").inputValue(), secret);
+
     const packet = await sealThroughSendForm(page, {
       content: secret,
       recipient: walletB.address,
