@@ -3,10 +3,12 @@ import { useEffect, useRef, useState } from "react";
 import { CopyButton } from "../../shell/CopyButton";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { useWallet } from "../wallet-context";
-import { isAcceptablePassword, labelHint } from "./form-rules";
+import { isAcceptablePassword } from "./form-rules";
 import { ErrorLine, NewPasswordFields } from "./NewPasswordFields";
 import { pickWalletLabel } from "./pick-wallet-label";
 import { useFormRun } from "./use-form-run";
+import { FormActions } from "./FormActions";
+import { WalletLabelField } from "./WalletLabelField";
 
 export interface CreateWalletViewProps {
   onClose: () => void;
@@ -104,14 +106,7 @@ export function CreateWalletView({ onClose }: CreateWalletViewProps) {
     <div className="space-y-3">
       <h3 className="font-display text-lg">{dict.wallet.localCreateTitle}</h3>
       <p className="text-sm opacity-80">{dict.wallet.localCreateDesc}</p>
-      <input
-        type="text"
-        className="input w-full"
-        placeholder={labelHint(dict)}
-        aria-label={labelHint(dict)}
-        value={label}
-        onChange={(event) => setLabel(event.target.value)}
-      />
+      <WalletLabelField value={label} onChange={setLabel} />
       <NewPasswordFields
         password={password}
         confirmation={confirmation}
@@ -121,14 +116,13 @@ export function CreateWalletView({ onClose }: CreateWalletViewProps) {
         confirmationRef={confirmationRef}
       />
       <ErrorLine error={error} />
-      <div className="flex justify-end gap-2">
-        <button type="button" className="btn-ghost" disabled={busy} onClick={onClose}>
-          {dict.common.cancel}
-        </button>
-        <button type="button" className="btn-primary" disabled={!canGenerate} onClick={generate}>
-          {busy ? dict.common.loading : dict.wallet.btnGenerateMn}
-        </button>
-      </div>
+      <FormActions
+        busy={busy}
+        canSubmit={canGenerate}
+        submitLabel={busy ? dict.common.loading : dict.wallet.btnGenerateMn}
+        onCancel={onClose}
+        onSubmit={generate}
+      />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { useI18n } from "../../shell/i18n/useI18n";
 import { useWallet } from "../wallet-context";
 import { ErrorLine } from "./NewPasswordFields";
 import { useFormRun } from "./use-form-run";
+import { FormActions } from "./FormActions";
 
 export interface DeleteWalletViewProps {
   walletId: string;
@@ -54,14 +55,14 @@ export function DeleteWalletView({ walletId, walletLabel, walletAddress, onClose
         }}
       />
       <ErrorLine error={error} />
-      <div className="flex justify-end gap-2">
-        <button type="button" className="btn-ghost" disabled={busy} onClick={onClose}>
-          {dict.common.cancel}
-        </button>
-        <button type="button" className="btn-danger" disabled={!canDelete} onClick={submit}>
-          {busy ? dict.wallet.deleting : dict.wallet.confirmDelete}
-        </button>
-      </div>
+      <FormActions
+        busy={busy}
+        canSubmit={canDelete}
+        submitLabel={busy ? dict.wallet.deleting : dict.wallet.confirmDelete}
+        onCancel={onClose}
+        onSubmit={submit}
+        submitClassName="btn-danger"
+      />
     </div>
   );
 }

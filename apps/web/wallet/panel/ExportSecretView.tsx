@@ -7,6 +7,7 @@ import type { ExportedSecret } from "../local-wallets";
 import { useWallet } from "../wallet-context";
 import { ErrorLine } from "./NewPasswordFields";
 import { useFormRun } from "./use-form-run";
+import { FormActions } from "./FormActions";
 
 export interface ExportSecretViewProps {
   walletId: string;
@@ -91,14 +92,13 @@ export function ExportSecretView({ walletId, walletLabel, onClose }: ExportSecre
         }}
       />
       <ErrorLine error={error} />
-      <div className="flex justify-end gap-2">
-        <button type="button" className="btn-ghost" disabled={busy} onClick={onClose}>
-          {dict.common.cancel}
-        </button>
-        <button type="button" className="btn-primary" disabled={!canShow} onClick={show}>
-          {busy ? dict.wallet.verifying : dict.wallet.btnShowCredential}
-        </button>
-      </div>
+      <FormActions
+        busy={busy}
+        canSubmit={canShow}
+        submitLabel={busy ? dict.wallet.verifying : dict.wallet.btnShowCredential}
+        onCancel={onClose}
+        onSubmit={show}
+      />
     </div>
   );
 }

@@ -4,10 +4,12 @@ import { useI18n } from "../../shell/i18n/useI18n";
 import { findUnknownWords, isValidMnemonic } from "../local-wallets";
 import { normaliseMnemonic } from "../secret-checks";
 import { useWallet } from "../wallet-context";
-import { isAcceptablePassword, labelHint } from "./form-rules";
+import { isAcceptablePassword } from "./form-rules";
 import { ErrorLine, NewPasswordFields } from "./NewPasswordFields";
 import { pickWalletLabel } from "./pick-wallet-label";
 import { useFormRun } from "./use-form-run";
+import { FormActions } from "./FormActions";
+import { WalletLabelField } from "./WalletLabelField";
 
 export interface ImportMnemonicViewProps {
   onClose: () => void;
@@ -56,14 +58,7 @@ export function ImportMnemonicView({ onClose }: ImportMnemonicViewProps) {
     <div className="space-y-3">
       <h3 className="font-display text-lg">{dict.wallet.recoverTitle}</h3>
       <p className="text-sm opacity-80">{dict.wallet.recoverDesc}</p>
-      <input
-        type="text"
-        className="input w-full"
-        placeholder={labelHint(dict)}
-        aria-label={labelHint(dict)}
-        value={label}
-        onChange={(event) => setLabel(event.target.value)}
-      />
+      <WalletLabelField value={label} onChange={setLabel} />
       <textarea
         className="input w-full font-mono"
         rows={3}
@@ -89,14 +84,13 @@ export function ImportMnemonicView({ onClose }: ImportMnemonicViewProps) {
         onConfirmation={setConfirmation}
       />
       <ErrorLine error={error} />
-      <div className="flex justify-end gap-2">
-        <button type="button" className="btn-ghost" disabled={busy} onClick={onClose}>
-          {dict.common.cancel}
-        </button>
-        <button type="button" className="btn-primary" disabled={!canRecover} onClick={recover}>
-          {busy ? dict.common.loading : dict.wallet.recoverTitle}
-        </button>
-      </div>
+      <FormActions
+        busy={busy}
+        canSubmit={canRecover}
+        submitLabel={busy ? dict.common.loading : dict.wallet.recoverTitle}
+        onCancel={onClose}
+        onSubmit={recover}
+      />
     </div>
   );
 }

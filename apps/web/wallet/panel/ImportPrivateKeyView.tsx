@@ -4,9 +4,11 @@ import { trimText } from "../../core/text";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { isValidPrivateKeyHex } from "../local-wallets";
 import { useWallet } from "../wallet-context";
-import { isAcceptablePassword, labelHint } from "./form-rules";
+import { isAcceptablePassword } from "./form-rules";
 import { ErrorLine, NewPasswordFields } from "./NewPasswordFields";
 import { useFormRun } from "./use-form-run";
+import { FormActions } from "./FormActions";
+import { WalletLabelField } from "./WalletLabelField";
 
 export interface ImportPrivateKeyViewProps {
   onClose: () => void;
@@ -44,14 +46,7 @@ export function ImportPrivateKeyView({ onClose }: ImportPrivateKeyViewProps) {
     <div className="space-y-3">
       <h3 className="font-display text-lg">{`${dict.wallet.localImportTitle} (Private Key)`}</h3>
       <p className="text-sm opacity-80">粘贴 64 字符 hex 私钥（不含 0x 前缀也可）。这种方式无法反推出恢复词。</p>
-      <input
-        type="text"
-        className="input w-full"
-        placeholder={labelHint(dict)}
-        aria-label={labelHint(dict)}
-        value={label}
-        onChange={(event) => setLabel(event.target.value)}
-      />
+      <WalletLabelField value={label} onChange={setLabel} />
       <textarea
         className="input w-full font-mono"
         rows={2}
@@ -70,14 +65,13 @@ export function ImportPrivateKeyView({ onClose }: ImportPrivateKeyViewProps) {
         onConfirmation={setConfirmation}
       />
       <ErrorLine error={error} />
-      <div className="flex justify-end gap-2">
-        <button type="button" className="btn-ghost" disabled={busy} onClick={onClose}>
-          {dict.common.cancel}
-        </button>
-        <button type="button" className="btn-primary" disabled={!canImport} onClick={submit}>
-          {busy ? dict.common.loading : dict.wallet.recoverTitle}
-        </button>
-      </div>
+      <FormActions
+        busy={busy}
+        canSubmit={canImport}
+        submitLabel={busy ? dict.common.loading : dict.wallet.recoverTitle}
+        onCancel={onClose}
+        onSubmit={submit}
+      />
     </div>
   );
 }
