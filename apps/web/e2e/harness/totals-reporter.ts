@@ -1,4 +1,4 @@
-// One plain line of totals after the spec output, like the unit run's line in CI.
+// One plain line of totals after the per-test listing, like the unit run's line in CI.
 interface TestEvent {
   type: string;
   data: { nesting: number; details?: { type?: string } };
