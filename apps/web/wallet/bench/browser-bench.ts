@@ -7,17 +7,9 @@ import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { CHROMIUM_FLAGS } from "../../e2e/harness/chromium";
 import { RUNS, type KdfFigures } from "./figures";
 
-const FLAGS = [
-  "--headless",
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -55,7 +47,7 @@ function serve(root: string): Promise<Server> {
 export async function browserBench(executablePath: string): Promise<KdfFigures> {
   const outDir = await mkdtemp(join(tmpdir(), "sorvane-kdf-bench-"));
   let server: Server | undefined;
-  const browser = await buildPage(outDir).then(() => chromium.launch({ executablePath, args: FLAGS }));
+  const browser = await buildPage(outDir).then(() => chromium.launch({ executablePath, args: CHROMIUM_FLAGS }));
   try {
     server = await serve(outDir);
     const address = server.address();

@@ -1,25 +1,15 @@
 // npm run bench:kdf — how much an unlock through the keystore worker costs over
 // the bare Argon2id call it is built around (target: ratio ≤ 1.2). Measured in
 // Chromium (CHROMIUM_PATH, or chromium on PATH) when there is one, else on Node.
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { findChromium } from "../../e2e/harness/chromium";
 import { median, RUNS, type KdfFigures } from "./figures";
 
-const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-
-function findChromium(): string | null {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? "").split(delimiter).flatMap((dir) => NAMES.map((name) => join(dir, name)));
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here; try the next one
-    }
+function chromiumOnThisMachine(): string | null {
+  try {
+    return findChromium();
+  } catch {
+    return null;
   }
-  return null;
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -36,7 +26,7 @@ function report({ path, bare, environment, unlocks, bares, cold }: KdfFigures): 
   console.log(`cold first unlock:  ${ms(cold)} (worker start and libsodium load included)`);
 }
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumOnThisMachine();
 if (chromiumPath) {
   const { browserBench } = await import("./browser-bench");
   report(await browserBench(chromiumPath));
