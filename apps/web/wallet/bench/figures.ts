@@ -9,7 +9,8 @@ export interface KdfFigures {
   cold: number;
 }
 
-export const RUNS = 7;
+// Argon2id at 64 MiB swings by tens of milliseconds run to run; fewer runs give an unsteady median.
+export const RUNS = 15;
 export const PASSWORD = "bench password";
 export const PHRASE =
   "abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about";
