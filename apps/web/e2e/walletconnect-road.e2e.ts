@@ -15,7 +15,7 @@ import {
   readPairingUri,
   startWallet,
 } from "./harness/walletconnect";
-import { createWalletThroughPanel } from "./harness/wallet-panel";
+import { closeWalletPanel, createWalletThroughPanel } from "./harness/wallet-panel";
 
 const en = texts("en");
 const PHONE = { width: 375, height: 700 };
@@ -101,16 +101,23 @@ describe("external wallet over WalletConnect, chain mode against the development
       page.on("dialog", (dialog) => void dialog.dismiss());
       const wallet = await startWallet(t);
 
-      await gotoReady(sender, "/send/");
-      if (await panel(page).isVisible()) await page.keyboard.press("Escape");
-      const uri = await pairThroughModal(page, wallet);
-      await closeWalletPanelIfOpen(page);
-      await fillEnergy(page, wallet.address);
-
       const recipient = await openWalletConnectPage(t, size);
-      await gotoReady(recipient, "/send/");
-      const local = await createWalletThroughPanel(recipient.page, "recipient-password-1");
-      await fillEnergy(recipient.page, local.address);
+      // The recipient's local wallet is made and funded meanwhile, in its own context.
+      const [uri, local] = await Promise.all([
+        (async () => {
+          await gotoReady(sender, "/send/");
+          const paired = await pairThroughModal(page, wallet);
+          await closeWalletPanel(page);
+          await fillEnergy(page, wallet.address);
+          return paired;
+        })(),
+        (async () => {
+          await gotoReady(recipient, "/send/");
+          const created = await createWalletThroughPanel(recipient.page, "recipient-password-1");
+          await fillEnergy(recipient.page, created.address);
+          return created;
+        })(),
+      ]);
 
       // The create transaction: signed by the external wallet, accepted by the chain.
       let since = wallet.requests.length;
@@ -190,7 +197,6 @@ describe("external wallet over WalletConnect, chain mode against the development
     const wallet = await startWallet(t);
     wallet.proposalAnswer = "ignore";
     await gotoReady(opened, "/send/");
-    if (await panel(page).isVisible()) await page.keyboard.press("Escape");
     await walletButton(page).click();
     await panel(page).waitFor();
     const idle = await panel(page).innerText();
@@ -210,10 +216,3 @@ describe("external wallet over WalletConnect, chain mode against the development
     assertClean(opened);
   });
 });
-
-async function closeWalletPanelIfOpen(page: Page): Promise<void> {
-  if (await panel(page).isVisible()) {
-    await page.keyboard.press("Escape");
-    await panel(page).waitFor({ state: "hidden" });
-  }
-}
