@@ -79,6 +79,8 @@ async function pairThroughModal(page: Page, wallet: ScriptedWallet): Promise<str
   await wallet.pair(uri);
   await headerShowsExternal(page, wallet.address);
   await modalCard(page).waitFor({ state: "detached" });
+  // The narrow pill shows no address; the panel, still open, does at every width.
+  await panel(page).getByText(shortenAddress(wallet.address), { exact: true }).waitFor();
   return uri;
 }
 
