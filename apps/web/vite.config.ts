@@ -1,7 +1,8 @@
 import { reactRouter } from "@react-router/dev/vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv } from "vite";
-import { bundledInquireWithoutEval } from "./site/bundled-inquire";
+// The extension is written out: Vite's native config loader will require it.
+import { bundledInquireWithoutEval } from "./site/bundled-inquire.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "SORVANE_");
