@@ -75,16 +75,15 @@ export function readWalletStore(): LocalWalletStore {
  * as it stands under a key of its own, and records that are not objects are written
  * back where they stood.
  */
-export function updateWalletStore<T>(change: (store: LocalWalletStore) => T): T {
+export function updateWalletStore(change: (store: LocalWalletStore) => void): void {
   const storage = persistentStorage();
   const loaded = load(storage);
-  const result = change(loaded.store);
+  change(loaded.store);
   // A read the browser refused leaves the stored document unknown: never write over it.
   if (!storage || loaded.refused) throw new LocalWalletError("storage-unavailable", walletMessages.storageUnavailable);
   if (loaded.unreadable !== null) keepUnreadable(storage, loaded.unreadable);
   const wallets = withSkippedEntries(loaded.entries, loaded.store.wallets);
   storage.setItem(WALLET_STORE_KEY, JSON.stringify({ ...loaded.store, wallets }));
-  return result;
 }
 
 /** The edited records, with every stored entry that is not an object back in its place. */
