@@ -19,6 +19,7 @@ before(() => startSuite(), { timeout: 180_000 });
 after(() => stopSuite(), { timeout: 30_000 });
 
 await import("./frame.e2e");
+await import("./content-policy.e2e");
 await import("./heavy-modules.e2e");
 await import("./mock-road.e2e");
 await import("./real-road.e2e");

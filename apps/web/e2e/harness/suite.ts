@@ -1,5 +1,6 @@
 // Everything the browser tests share: the local chain, a WalletConnect relay, the client builds served
 // on loopback, and one Chromium. Each test gets its own browser context, so storage never leaks between tests.
+import assert from "node:assert/strict";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startDevnet, type Devnet } from "../../../devnet/src/server";
 import { dictionaries, type Dictionary, type Locale } from "../../shell/i18n/dictionary";
@@ -118,6 +119,11 @@ export interface OpenedPage {
   pageErrors: string[];
   /** Requests that would have left the machine's loopback. */
   outsideRequests: string[];
+  /**
+   * What the content policy blocked, in order. The test fails when any is left here at its
+   * end; a test that provokes some on purpose takes them out.
+   */
+  policyViolations: string[];
   url(path: string): string;
 }
 
@@ -155,11 +161,26 @@ export async function openContext(scope: TestScope, mode: Mode, options: PageOpt
       return route.abort("blockedbyclient");
     },
   );
+  const policyViolations: string[] = [];
+  scope.after(() => assert.deepEqual(policyViolations, [], "the content policy blocked something"));
+  await context.exposeBinding("sorvaneReportPolicyViolation", (_source, violation: string) => {
+    policyViolations.push(violation);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      "securitypolicyviolation",
+      (event) => {
+        const report = (window as unknown as { sorvaneReportPolicyViolation: (text: string) => void }).sorvaneReportPolicyViolation;
+        report(`${event.effectiveDirective} blocked ${event.blockedURI || "(inline)"} at ${event.sourceFile}:${event.lineNumber}`);
+      },
+      true,
+    );
+  });
   const pageErrors: string[] = [];
   const page = await context.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));
   const origin = sites[mode].origin;
-  return { page, context, pageErrors, outsideRequests, url: (path) => `${origin}${path}` };
+  return { page, context, pageErrors, outsideRequests, policyViolations, url: (path) => `${origin}${path}` };
 }
 
 /**
