@@ -14,8 +14,8 @@ import {
   writeSync,
 } from "node:fs";
 import { join } from "node:path";
-import { Batch, ChainState } from "./state";
-import type { Op, StoredTx, TxLocation } from "./state";
+import { ChainState } from "./state";
+import type { Batch, Op, StoredTx, TxLocation } from "./state";
 
 /** The committed state and the place that keeps it. */
 export interface Ledger {
