@@ -100,7 +100,7 @@ function leb(bytes: Uint8Array, at: number): [value: number, next: number] {
 /** Reads the whole module, instructions included. Throws on bytes that are not WebAssembly. */
 export function parseModule(bytes: Uint8Array): ParsedModule {
   const reader = new BinaryReader();
-  reader.setData(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength);
+  reader.setData(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength, true);
   const parsed: ParsedModule = {
     bytes,
     sections: [],
@@ -119,9 +119,8 @@ export function parseModule(bytes: Uint8Array): ParsedModule {
   let nextBody = 0;
   for (;;) {
     const before = reader.position;
-    if (!reader.read()) {
-      if (reader.state === state.error) throw reader.error;
-      throw new Error("unexpected end of the module");
+    if (!reader.read() || reader.state === state.error) {
+      throw reader.state === state.error ? reader.error : new Error("unexpected end of the module");
     }
     // `result` is a union of every entry kind; each state fixes which one it holds.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
