@@ -127,8 +127,9 @@ export async function deployContract(options: DeployOptions): Promise<Deployed> 
     balance = BigInt(body.balance?.amount ?? "0");
   } catch (error) {
     if (error instanceof DeployError) throw error;
-    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-    throw new DeployError(`cannot reach ${rest}: ${cause?.code ?? cause?.message ?? messageOf(error)}`);
+    // Node's fetch names the reason in `cause`; the fetch that secretjs installs names it on the error itself.
+    const { code, cause } = error as { code?: string; cause?: { code?: string; message?: string } };
+    throw new DeployError(`cannot reach ${rest}: ${cause?.code ?? code ?? cause?.message ?? messageOf(error)}`);
   }
   if (balance < requiredBalance) {
     throw new DeployError(`account ${address} holds ${balance} uscrt on ${chainId}; storing and instantiating take up to ${requiredBalance} uscrt in fees: fund it first`);

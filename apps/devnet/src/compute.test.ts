@@ -107,7 +107,7 @@ describe("store and instantiate", () => {
   it("stores raw and gzipped code, runs a second contract beside the genesis one, and answers the compute endpoints", async () => {
     const raw = await storeAsIs(client, wasm);
     const gzipped = await client.tx.compute.storeCode({ sender: client.address, wasm_byte_code: gzipSync(wasm), source: "", builder: "" }, { gasLimit: 5_000_000, ...fast });
-    expect([raw.code, gzipped.code]).toEqual([0, 0]);
+    expect([raw.code, gzipped.code], raw.rawLog + gzipped.rawLog).toEqual([0, 0]);
     const [rawId, codeId] = [logged(raw, "code_id")!, logged(gzipped, "code_id")!];
     expect(Number(codeId)).toBe(Number(rawId) + 1);
     expect(await get(`/compute/v1beta1/code_hash/by_code_id/${codeId}`)).toEqual({ status: 200, body: { code_hash: codeHash } });
@@ -171,18 +171,19 @@ describe("store and instantiate", () => {
     expect(logged(tx, "contract_address")).toBeUndefined();
   });
 
-  it("runs out of gas storing or instantiating one unit short: code 11, nothing kept", async () => {
+  // Short by a little more than the few bytes that a smaller fee saves on the transaction's size gas.
+  it("runs out of gas storing or instantiating just short of the gas needed: code 11, nothing kept", async () => {
     const wallet = await funded();
     const probe = await storeAsIs(wallet, gzipSync(wasm));
-    const short = await storeAsIs(wallet, gzipSync(wasm), probe.gasUsed - 1);
-    expect(short.code).toBe(11);
+    const short = await storeAsIs(wallet, gzipSync(wasm), probe.gasUsed - 50);
+    expect(short.code, short.rawLog).toBe(11);
     const next = await storeAsIs(wallet, gzipSync(wasm));
     expect(Number(logged(next, "code_id"))).toBe(Number(logged(probe, "code_id")) + 1);
 
     const codeId = logged(probe, "code_id")!;
     const fits = await instantiate(wallet, codeId, `probe ${randomUUID()}`);
-    const starved = await instantiate(wallet, codeId, `starved ${randomUUID()}`, {}, fits.gasUsed - 1);
-    expect(starved.code).toBe(11);
+    const starved = await instantiate(wallet, codeId, `starved ${randomUUID()}`, {}, fits.gasUsed - 50);
+    expect(starved.code, starved.rawLog).toBe(11);
     expect(starved.rawLog).toContain("out of gas");
     expect((await get(`/compute/v1beta1/contracts/${codeId}`)).body.contract_infos).toHaveLength(1);
   });

@@ -170,7 +170,8 @@ export class Compute {
     let wasm: Uint8Array;
     let prepared: PreparedContract;
     try {
-      wasm = checkStoredCode(msg.wasm_byte_code);
+      // A copy: the decoded field is a view into the whole transaction's bytes.
+      wasm = checkStoredCode(msg.wasm_byte_code.slice());
       ctx.meter.consume(wasm.length * gasSchedule.compilePerByte, "compile");
       prepared = await prepareContract(wasm);
     } catch (error) {

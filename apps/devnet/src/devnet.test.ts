@@ -1,7 +1,9 @@
+import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { base64 } from "@scure/base";
 import { SecretNetworkClient, Wallet } from "secretjs";
 import { TxRaw } from "secretjs/dist/protobuf/cosmos/tx/v1beta1/tx.js";
@@ -236,6 +238,47 @@ describe("restart", () => {
       await expect(startDevnet({ port: 0, dataDir })).rejects.toThrow(error);
       expect(readFileSync(join(dataDir, name), "utf8")).toBe(content);
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("survives kill -9: what was answered is there after a restart", { timeout: 60_000 }, async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "sorvane-devnet-"));
+    const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(new URL("./main.ts", import.meta.url)), "--port", "0", "--data-dir", dataDir], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    try {
+      let printed = "";
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout!.on("data", (chunk: Buffer) => {
+          printed += chunk.toString();
+          const found = printed.match(/REST endpoint +(\S+)/);
+          if (found) resolve(found[1]!);
+        });
+        child.once("exit", (code) => reject(new Error(`the devnet exited with ${code}: ${printed}`)));
+      });
+      const wallet = new Wallet();
+      await fetch(`${url}/api/sendTokens`, { method: "POST", body: JSON.stringify({ walletAddress: wallet.address }) });
+      const client = new SecretNetworkClient({ url, chainId: devnet.chainId, wallet, walletAddress: wallet.address });
+      const tx = await client.tx.compute.executeContract(
+        { sender: wallet.address, contract_address: devnet.contractAddress, code_hash: devnet.codeHash, msg: createMsg("killed") },
+        { gasLimit: 200_000, ...fast },
+      );
+      expect(tx.code).toBe(0);
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGKILL");
+      await exited;
+
+      const second = await startDevnet({ port: 0, dataDir });
+      try {
+        const again = new SecretNetworkClient({ url: second.url, chainId: second.chainId, wallet, walletAddress: wallet.address });
+        expect(await again.query.compute.queryContract({ contract_address: second.contractAddress, code_hash: second.codeHash, query: { message: { message_id: id("killed") } } })).toMatchObject({ message_id: id("killed") });
+        expect(((await (await fetch(`${second.url}/cosmos/tx/v1beta1/txs/${tx.transactionHash}`)).json()) as Json).tx_response.code).toBe(0);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      child.kill("SIGKILL");
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -319,6 +319,10 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       server.off("error", reject);
       resolve();
     });
+  }).catch((error: unknown) => {
+    // A port already taken must not leave the data directory's log open.
+    ledger.close();
+    throw error;
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(":") ? `[${host}]` : host;
