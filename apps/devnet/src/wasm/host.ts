@@ -176,8 +176,8 @@ export async function callContract(contract: PreparedContract, entry: ContractEn
     if (offset === 0 || offset + length > mem.length) trap("failed to read memory");
     return mem.slice(offset, offset + length);
   };
-  const write = (bytes: Uint8Array): number => {
-    const region = allocate(bytes.length);
+  // The enclave's write_to_memory: into a Region that `allocate` answered, which must have room.
+  const fill = (region: number, bytes: Uint8Array) => {
     if (region === 0) trap("failed to write memory: allocate returned a null region");
     const offset = u32(region);
     const capacity = u32(region + 4);
@@ -186,6 +186,10 @@ export async function callContract(contract: PreparedContract, entry: ContractEn
     if (offset + bytes.length > mem.length) trap("failed to write memory");
     mem.set(bytes, offset);
     new DataView(mem.buffer).setUint32(region + 8, bytes.length, true);
+  };
+  const write = (bytes: Uint8Array): number => {
+    const region = allocate(bytes.length);
+    fill(region, bytes);
     return region;
   };
   const lookup = (key: Uint8Array) => {
@@ -249,12 +253,6 @@ export async function callContract(contract: PreparedContract, entry: ContractEn
     const envArg = allocateFor(envJson(input.env, contract.codeHash, contract.requiresRandom));
     const infoArg = entry === "query" ? undefined : allocateFor(JSON.stringify({ sender: input.info!.sender, funds: input.info!.funds }));
     const msgRegion = allocate(input.msg.length);
-    const fill = (region: number, bytes: Uint8Array) => {
-      const offset = u32(region);
-      if (offset === 0 || u32(region + 4) < bytes.length) trap("failed to write memory: allocate returned a region too small");
-      memory().set(bytes, offset);
-      new DataView(memory().buffer).setUint32(region + 8, bytes.length, true);
-    };
     fill(msgRegion, input.msg);
     fill(envArg.region, envArg.bytes);
     if (infoArg) fill(infoArg.region, infoArg.bytes);
