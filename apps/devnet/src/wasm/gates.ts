@@ -121,7 +121,12 @@ export function checkStoredCode(code: Uint8Array): Uint8Array {
       if (op.blockType !== undefined && op.blockType >= 0) throw new CodeRefused("module uses multi-value blocks");
     }
   }
-  if (module.tables > 1) throw new CodeRefused("module has more than one table");
+  if (module.tables.length > 1) throw new CodeRefused("module has more than one table");
+  if (module.tables.some((t) => t !== valueType.funcref)) throw new CodeRefused("module has a table of references other than funcref (reference types)");
+  const { v128 } = valueType;
+  if (module.types.some((t) => t.params.includes(v128) || t.results.includes(v128)) || module.globals.some((g) => g.type === v128) || module.bodies.some((b) => b.localTypes.includes(v128))) {
+    throw new CodeRefused("module uses SIMD (v128)");
+  }
   for (const imp of module.imports) {
     if (imp.kind === externalKind.memory) throw new CodeRefused(`module imports its memory (${imp.module}.${imp.name}); it must define it`);
     if (imp.kind !== externalKind.function) throw new CodeRefused(`import ${imp.module}.${imp.name} is not a function; only function imports are allowed`);

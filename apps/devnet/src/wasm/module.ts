@@ -20,7 +20,7 @@ const state = {
 } as const;
 
 export const externalKind = { function: 0, table: 1, memory: 2, global: 3 } as const;
-export const valueType = { i32: -1, i64: -2, f32: -3, f64: -4, v128: -5, emptyBlock: -64 } as const;
+export const valueType = { i32: -1, i64: -2, f32: -3, f64: -4, v128: -5, funcref: -16, emptyBlock: -64 } as const;
 
 export interface FuncType {
   params: number[];
@@ -74,7 +74,8 @@ export interface ParsedModule {
   imports: Import[];
   /** Type index of each defined function. */
   functions: number[];
-  tables: number;
+  /** Element type code of each defined table. */
+  tables: number[];
   memories: { initial: number; maximum?: number; shared: boolean }[];
   globals: { type: number; mutable: boolean }[];
   exports: Export[];
@@ -107,7 +108,7 @@ export function parseModule(bytes: Uint8Array): ParsedModule {
     types: [],
     imports: [],
     functions: [],
-    tables: 0,
+    tables: [],
     memories: [],
     globals: [],
     exports: [],
@@ -145,7 +146,7 @@ export function parseModule(bytes: Uint8Array): ParsedModule {
         parsed.functions.push(result.typeIndex);
         break;
       case state.tableEntry:
-        parsed.tables++;
+        parsed.tables.push(result.elementType.code);
         break;
       case state.memoryEntry:
         parsed.memories.push({ initial: result.limits.initial, maximum: result.limits.maximum, shared: result.shared });
