@@ -38,6 +38,9 @@ describe("gates", () => {
   it("accept a plain v1 contract, raw or gzipped", () => {
     expect(verdict(valid)).toBe("accepted");
     expect(checkStoredCode(gzipSync(valid))).toEqual(valid);
+    const inLargerBuffer = new Uint8Array(valid.length + 20);
+    inLargerBuffer.set(valid, 10);
+    expect(verdict(inLargerBuffer.subarray(10, 10 + valid.length))).toBe("accepted");
   });
 
   const exportsWithout = (name: string) => contractWat().replace(`(export "${name}")`, "");

@@ -99,9 +99,11 @@ function leb(bytes: Uint8Array, at: number): [value: number, next: number] {
 }
 
 /** Reads the whole module, instructions included. Throws on bytes that are not WebAssembly. */
-export function parseModule(bytes: Uint8Array): ParsedModule {
+export function parseModule(view: Uint8Array): ParsedModule {
+  // The reader reports offsets into the whole buffer: give it one that holds just the module.
+  const bytes = view.byteOffset === 0 && view.byteLength === view.buffer.byteLength ? view : view.slice();
   const reader = new BinaryReader();
-  reader.setData(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength, true);
+  reader.setData(bytes.buffer as ArrayBuffer, 0, bytes.byteLength, true);
   const parsed: ParsedModule = {
     bytes,
     sections: [],
