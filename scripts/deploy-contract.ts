@@ -2,13 +2,12 @@
 // uploads the committed message contract to a Secret Network chain, instantiates it, and prints the
 // build settings that point the client at it. The mnemonic comes from SORVANE_DEPLOY_MNEMONIC or from a
 // file, never from the command line (where other users and the shell history would see it).
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { validateMnemonic } from "@scure/bip39";
 import { wordlist } from "@scure/bip39/wordlists/english.js";
 import { readMessageWasm } from "@sorvane/message-contract";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { hex } from "@scure/base";
 import type { TxResponse } from "secretjs";
 
 export const usage = `Usage: npm run deploy:contract -- --rest <url> --chain-id <id> [options]
@@ -137,7 +136,7 @@ export async function deployContract(options: DeployOptions): Promise<Deployed> 
 
   const client = new SecretNetworkClient({ url: rest, chainId, wallet, walletAddress: address });
   const wasm = options.wasm ?? readMessageWasm();
-  const localHash = hex.encode(sha256(wasm));
+  const localHash = createHash("sha256").update(wasm).digest("hex");
   const send = async (what: string, run: () => Promise<TxResponse>): Promise<TxResponse> => {
     let tx: TxResponse;
     try {

@@ -147,6 +147,17 @@ describe("store and instantiate", () => {
     expect(tx.gasUsed).toBeLessThanOrEqual(1_000_000);
   });
 
+  it("accepts a store and an instantiation signed in amino mode", async () => {
+    const wallet = new Wallet();
+    const amino = { getAccounts: () => wallet.getAccounts(), signAmino: wallet.signAmino.bind(wallet) };
+    await fetch(`${devnet.url}/api/sendTokens`, { method: "POST", body: JSON.stringify({ walletAddress: wallet.address }) });
+    const signer = new SecretNetworkClient({ url: devnet.url, chainId: devnet.chainId, wallet: amino, walletAddress: wallet.address });
+    const stored = await storeAsIs(signer, gzipSync(wasm));
+    expect(stored.code, stored.rawLog).toBe(0);
+    const tx = await instantiate(signer, logged(stored, "code_id")!, `amino ${randomUUID()}`, { admin: wallet.address });
+    expect(tx.code, tx.rawLog).toBe(0);
+  });
+
   it.each([
     ["bytes that are no module", new TextEncoder().encode("not a wasm module"), /create wasm contract failed/],
     ["gzip of bytes that are no module", gzipSync(new TextEncoder().encode("not a wasm module")), /create wasm contract failed/],
