@@ -180,8 +180,9 @@ export class Compute {
     }
     const { batch } = ctx;
     const codeId = batch.meta.nextCodeId++;
-    ctx.meter.consume(gasSchedule.writeFlat + 200 * gasSchedule.writePerByte, "code info write");
-    batch.addCode(codeId, { codeHash: prepared.codeHash, creator: bytesToAddress(msg.sender), source: msg.source, builder: msg.builder }, wasm);
+    const info = { codeHash: prepared.codeHash, creator: bytesToAddress(msg.sender), source: msg.source, builder: msg.builder };
+    ctx.meter.consume(gasSchedule.writeFlat + JSON.stringify(info).length * gasSchedule.writePerByte, "code info write");
+    batch.addCode(codeId, info, wasm);
     return {
       response: { type_url: `${typeUrls.store}Response`, value: MsgStoreCodeResponse.encode({ code_id: String(codeId) }).finish() },
       events: [
