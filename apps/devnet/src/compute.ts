@@ -389,8 +389,7 @@ export async function deployGenesis(
 ): Promise<string> {
   const prepared = await prepareContract(checkStoredCode(contract.wasm));
   const creator = contract.address;
-  state.addWasm(prepared.codeHash, contract.wasm);
-  state.apply(["code", 1, { codeHash: prepared.codeHash, creator, source: "", builder: "" }]);
+  state.setGenesisCode(1, { codeHash: prepared.codeHash, creator, source: "", builder: "" }, contract.wasm);
   state.apply(["contract", contract.address, { codeId: 1, creator, label: contract.label, admin: "", createdHeight: 1 }]);
   if (!genesis) return prepared.codeHash;
   const outcome = await callContract(prepared, "instantiate", {

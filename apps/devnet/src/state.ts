@@ -93,6 +93,7 @@ export class ChainState implements StateView {
   private readonly labels = new Map<string, string>();
   private readonly byCode = new Map<number, string[]>();
   private readonly codeBytes = new Map<string, Uint8Array>();
+  private readonly genesisCodes = new Set<number>();
 
   constructor(ioSeed = "") {
     this.meta = initialMeta(ioSeed);
@@ -121,6 +122,13 @@ export class ChainState implements StateView {
   }
   addWasm(codeHash: string, bytes: Uint8Array): void {
     this.codeBytes.set(codeHash, bytes);
+  }
+
+  /** Code set up at every start rather than kept: snapshots leave it out (its contract's storage is kept). */
+  setGenesisCode(id: number, info: CodeInfo, bytes: Uint8Array): void {
+    this.genesisCodes.add(id);
+    this.addWasm(info.codeHash, bytes);
+    this.codes.set(id, info);
   }
 
   /** `location` replaces a kept transaction's body by its place in the log. */
@@ -170,7 +178,7 @@ export class ChainState implements StateView {
   *snapshot(): Generator<Op> {
     yield ["meta", this.meta];
     for (const [address, account] of this.accounts) yield ["account", address, account];
-    for (const [id, info] of this.codes) yield ["code", id, info];
+    for (const [id, info] of this.codes) if (!this.genesisCodes.has(id)) yield ["code", id, info];
     for (const [address, info] of this.contracts) yield ["contract", address, info];
     for (const [contract, map] of this.storage) for (const [key, value] of map) yield ["kv", contract, key, value];
     for (const [hash, kept] of this.txs) {

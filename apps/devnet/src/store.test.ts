@@ -61,12 +61,17 @@ describe("the ledger in a data directory", () => {
 
   it("writes snapshots as the log grows and starts from the latest one and the log after it", () => {
     const first = openLedger(dataDir, { snapshotGap: 2048 });
+    // The genesis code is set up at every start and never kept: a snapshot must not ask for its file.
+    const genesis = { codeHash: "ab".repeat(32), creator: "genesis", source: "", builder: "" };
+    first.state.setGenesisCode(1, genesis, bytes("genesis module"));
+    first.state.apply(["contract", "genesis-contract", { codeId: 1, creator: "genesis", label: "genesis", admin: "", createdHeight: 1 }]);
     for (let n = 1; n <= 60; n++) commit(first, n);
     first.close();
     expect(existsSync(join(dataDir, "snapshot.jsonl"))).toBe(true);
 
     const second = openLedger(dataDir, { snapshotGap: 2048 });
     expectCommits(second, 60);
+    expect(second.state.code(1)).toBeUndefined();
     expect(second.state.kv("contract", btoa("key-60"))).toBe(btoa("value-60"));
     second.close();
   });
