@@ -170,8 +170,7 @@ export class Compute {
     let wasm: Uint8Array;
     let prepared: PreparedContract;
     try {
-      // A copy: the decoded field is a view into the whole transaction's bytes.
-      wasm = checkStoredCode(msg.wasm_byte_code.slice());
+      wasm = checkStoredCode(msg.wasm_byte_code);
       ctx.meter.consume(wasm.length * gasSchedule.compilePerByte, "compile");
       prepared = await prepareContract(wasm);
     } catch (error) {
