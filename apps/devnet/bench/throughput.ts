@@ -11,6 +11,7 @@ import type { Devnet } from "../src/server";
 
 const measured = 200;
 const rounds = 3;
+const warmUps = 3;
 const filled = 10_000;
 const perFillTx = 50;
 
@@ -77,9 +78,9 @@ async function transactionsPerSecond(devnet: Devnet, sign: Awaited<ReturnType<ty
 const dataDir = mkdtempSync(join(tmpdir(), "sorvane-bench-"));
 const devnet = await startDevnet({ port: 0, dataDir });
 try {
-  const measure = await signer(devnet, 3);
-  // One run unmeasured, so that the fresh figure is not the JIT's warm-up.
-  await transactionsPerSecond(devnet, measure);
+  const measure = await signer(devnet, 5);
+  // Unmeasured runs first, so that the fresh figure is not the JIT's (and V8's wasm tier-up's) warm-up.
+  for (let round = 0; round < warmUps; round++) await transactionsPerSecond(devnet, measure);
   const fresh: number[] = [];
   for (let round = 0; round < rounds; round++) fresh.push(await transactionsPerSecond(devnet, measure));
 
@@ -95,12 +96,12 @@ try {
   for (let round = 0; round < rounds; round++) full.push(await transactionsPerSecond(devnet, measure));
 
   const [a, b] = [median(fresh), median(full)];
-  const held = filled + measured * (rounds + 1);
+  const held = filled + measured * (rounds + warmUps);
   console.log(`devnet throughput: create_message, one per transaction, ${measured} transactions a run, median of ${rounds} runs`);
   console.log(`state in a data directory (log append and fsync per transaction), broadcast over loopback HTTP`);
   const row = (label: string, value: string, runs?: number[]) =>
     console.log(`${label.padEnd(36)}${value}${runs ? `   (runs: ${runs.map((v) => v.toFixed(1)).join(", ")})` : ""}`);
-  row(`fresh chain (${measured} messages held)`, `${a.toFixed(1)} tx/s`, fresh);
+  row(`fresh chain (${measured * warmUps} messages held)`, `${a.toFixed(1)} tx/s`, fresh);
   row(`after ${filled} messages (${held} held)`, `${b.toFixed(1)} tx/s`, full);
   row("ratio", `${(b / a).toFixed(3)} (target ≥ 0.8)`);
 } finally {
