@@ -279,7 +279,8 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       if (!/^[0-9a-fA-F]{64}$/.test(hash)) throw new HttpError(400, 3, `invalid tx hash ${hash}`);
       const stored = chain.storedTx(hash);
       if (!stored) throw new HttpError(404, 5, `tx not found: ${hash.toUpperCase()}`);
-      return send(res, 200, { tx: stored.tx, tx_response: stored.txResponse });
+      // The transaction is kept once; its response repeats it, as the chain's does.
+      return send(res, 200, { tx: stored.tx, tx_response: { ...stored.txResponse, tx: stored.tx } });
     }
     if (path === "/api/sendTokens" && method === "POST") {
       const body = await readBody(req, res);

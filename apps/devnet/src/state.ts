@@ -36,7 +36,7 @@ export interface Meta {
 }
 
 export interface StoredTx {
-  /** The JSON objects answered by the tx lookup endpoint. */
+  /** The JSON objects answered by the tx lookup endpoint; the response's own `tx` is added there. */
   tx: unknown;
   txResponse: Record<string, unknown>;
 }

@@ -172,7 +172,6 @@ export class Chain {
         info: "",
         gas_wanted: String(meter.limit),
         gas_used: String(meter.used),
-        tx: txJson,
         timestamp: new Date(blockTime * 1000).toISOString().replace(".000Z", "Z"),
         events: result.code === 0 ? events : [],
       },
