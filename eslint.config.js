@@ -30,7 +30,8 @@ function layer(dirs, { paths = [], patterns = [] } = {}) {
 }
 
 export default tseslint.config(
-  { ignores: ["**/node_modules/**", "**/build/**", "**/dist/**", "**/.react-router/**", "**/coverage/**"] },
+  // The contract is AssemblyScript: TypeScript's syntax, not its semantics (decorators on functions, u32...).
+  { ignores: ["**/node_modules/**", "**/build/**", "**/dist/**", "**/.react-router/**", "**/coverage/**", "contracts/message/assembly/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -19,7 +19,7 @@ describe("buildAppConfig", () => {
       },
       realClient: {
         contractAddress: "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d",
-        contractCodeHash: "9f7b3ed5c25d667d18cc7555ec5d880ca17f9910144a756539589fef26fa95ac",
+        contractCodeHash: "0810359ace1580b96d7fe31ba1bf250ffc9863386331ce62918d5938dc424e3b",
       },
       shareOrigin: "https://YOUR_DOMAIN",
     });

@@ -53,9 +53,10 @@ const UNCONFIGURED_SHARE_ORIGIN = "https://YOUR_DOMAIN";
 const DEFAULT_RPC = "http://127.0.0.1:26657";
 const DEFAULT_REST = "http://127.0.0.1:1317";
 const DEFAULT_FAUCET_URL = "http://127.0.0.1:1317/api/sendTokens";
-// The development chain deploys the message contract at this fixed address and code hash.
+// The development chain deploys the committed message contract at this fixed address; the code hash is
+// the SHA-256 of contracts/message/artifacts/message.wasm (a test ties both to the chain).
 const DEFAULT_CONTRACT_ADDRESS = "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d";
-const DEFAULT_CONTRACT_CODE_HASH = "9f7b3ed5c25d667d18cc7555ec5d880ca17f9910144a756539589fef26fa95ac";
+const DEFAULT_CONTRACT_CODE_HASH = "0810359ace1580b96d7fe31ba1bf250ffc9863386331ce62918d5938dc424e3b";
 
 /** An empty build setting counts as unset, except the faucet proxy address, where empty means "no proxy". */
 function setting(env: BuildSettings, name: BuildSettingName, fallback: string): string {
