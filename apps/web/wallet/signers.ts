@@ -13,6 +13,7 @@ import type {
   SecretSigner,
   SignerAccount,
 } from "../core/signer";
+import { encodeSecp256k1Signature, makeSignBytes, serializeSignDoc } from "../core/chain/sign-doc";
 import { LocalWalletError, walletMessages } from "./local-wallet-error";
 
 export const LOCAL_ADDRESS_PREFIX = "secret";
@@ -46,13 +47,11 @@ export class PrivateKeySigner implements SecretSigner {
 
   async signAmino(signerAddress: string, signDoc: AminoSignDoc): Promise<AminoSignResponse> {
     this.assertSigner(signerAddress);
-    const { serializeSignDoc } = await import("@cosmjs/amino");
     return { signed: signDoc, signature: await this.encodedSignature(serializeSignDoc(signDoc)) };
   }
 
   async signDirect(signerAddress: string, signDoc: DirectSignDoc): Promise<DirectSignResponse> {
     this.assertSigner(signerAddress);
-    const { makeSignBytes } = await import("@cosmjs/proto-signing");
     return { signed: signDoc, signature: await this.encodedSignature(makeSignBytes(signDoc)) };
   }
 
@@ -68,7 +67,6 @@ export class PrivateKeySigner implements SecretSigner {
       extraEntropy: true,
       format: "compact",
     });
-    const { encodeSecp256k1Signature } = await import("@cosmjs/amino");
     return encodeSecp256k1Signature(this.publicKey, signature);
   }
 }
