@@ -4,10 +4,12 @@ import { join } from "node:path";
 import { describe, it } from "node:test";
 import { clientDir, gotoReady, openContext, type Mode } from "./harness/suite";
 
-// Strings that only the libraries themselves carry (our own code may name their functions).
+// Strings that only the libraries themselves carry (our own code may name their functions, and our chain
+// client names the execute message's type).
 const HEAVY = {
   libsodium: /_sodium_init|AGFzbQ/,
-  secretjs: /secret\.compute\.v1beta1\.MsgExecuteContract/,
+  secretjs: /secret\.compute\.v1beta1\.MsgInstantiateContract/,
+  cosmjsCrypto: /slip10CurveFromString|ExtendedSecp256k1Signature/,
   walletconnect: /wc_sessionPropose/,
 } as const;
 type Heavy = keyof typeof HEAVY;
@@ -25,13 +27,20 @@ async function heavyChunks(mode: Mode): Promise<Map<string, Heavy[]>> {
 }
 
 describe("heavy modules", () => {
+  it("no build bundles secretjs or the second libsodium inside @cosmjs/crypto", async () => {
+    for (const mode of ["mock", "real"] as const) {
+      for (const [chunk, kinds] of await heavyChunks(mode)) {
+        assert.deepEqual(kinds.filter((kind) => kind === "secretjs" || kind === "cosmjsCrypto"), [], `${mode} build: ${chunk}`);
+      }
+    }
+  });
+
   for (const mode of ["mock", "real"] as const) {
     it(`the home page of the ${mode} build requests no libsodium, secretjs or WalletConnect code`, { timeout: 60_000 }, async (t) => {
       const chunks = await heavyChunks(mode);
       const bundled = new Set([...chunks.values()].flat());
       // Otherwise the check below would pass for want of anything to find.
       assert.ok(bundled.has("libsodium"), "the build holds the libsodium chunk");
-      if (mode === "real") assert.ok(bundled.has("secretjs"), "the chain build holds the secretjs chunk");
 
       const opened = await openContext(t, mode, { width: 1280 });
       const scripts: { path: string; body: Promise<string> }[] = [];
