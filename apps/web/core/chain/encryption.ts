@@ -48,6 +48,10 @@ async function siv(key: Uint8Array): Promise<SIV> {
   return SIV.importKey(key, "AES-SIV", sivProvider);
 }
 
+// A task of its own for each message's x25519 work (about 2 ms), so that the outbox's many parallel
+// queries do not add up to one long task.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Encrypts one contract message under a fresh key pair and nonce (unless fixed). */
 export async function sealContractMessage(
   endpoint: string,
@@ -55,13 +59,22 @@ export async function sealContractMessage(
   msg: object,
   fixed: FixedEncryption = {},
 ): Promise<SealedContractMessage> {
+  const ioKey = await chainIoKey(endpoint);
+  await nextTask();
   const secretKey = fixed.secretKey ?? crypto.getRandomValues(new Uint8Array(32));
   const nonce = fixed.nonce ?? crypto.getRandomValues(new Uint8Array(32));
-  const shared = x25519.getSharedSecret(secretKey, await chainIoKey(endpoint));
-  const cipher = await siv(hkdf(sha256, concatBytes(shared, nonce), hkdfSalt, undefined, 32));
+  const publicKey = x25519.getPublicKey(secretKey);
+  const shared = x25519.getSharedSecret(secretKey, ioKey);
+  if (!fixed.secretKey) secretKey.fill(0);
+  const inputKey = concatBytes(shared, nonce);
+  const key = hkdf(sha256, inputKey, hkdfSalt, undefined, 32);
+  shared.fill(0);
+  inputKey.fill(0);
+  const cipher = await siv(key);
+  key.fill(0);
   const sealed = await cipher.seal(utf8(codeHash + JSON.stringify(msg)), [new Uint8Array()]);
   return {
-    bytes: concatBytes(nonce, x25519.getPublicKey(secretKey), sealed),
+    bytes: concatBytes(nonce, publicKey, sealed),
     open: async (ciphertext) => (ciphertext.length === 0 ? new Uint8Array() : cipher.open(ciphertext, [new Uint8Array()])),
   };
 }
