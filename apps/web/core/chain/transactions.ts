@@ -5,9 +5,9 @@ import { fromBase64, fromHex, strictUtf8, toBase64, toHex } from "./bytes";
 import type { FixedEncryption, SealedContractMessage } from "./encryption";
 import { sealContractMessage } from "./encryption";
 import type { Coin } from "./protobuf";
-import { any, bytesField, coin, encode, lastField, decodeFields, message, stringField, uintField } from "./protobuf";
-import { encodeSecp256k1Pubkey } from "./sign-doc";
+import { any, bytesField, coin, decodeFields, encode, lastField, message, stringField, uintField } from "./protobuf";
 import { restBase, restJson } from "./rest";
+import { encodeSecp256k1Pubkey } from "./sign-doc";
 
 const executeTypeUrl = "/secret.compute.v1beta1.MsgExecuteContract";
 const signModeDirect = 1;
