@@ -2,8 +2,6 @@ import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { ripemd160 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bech32 } from "@scure/base";
-import { HDKey } from "@scure/bip32";
-import { mnemonicToSeedSync } from "@scure/bip39";
 import type {
   AminoSignDoc,
   AminoSignResponse,
@@ -14,11 +12,12 @@ import type {
   SignerAccount,
 } from "../core/signer";
 import { encodeSecp256k1Signature, makeSignBytes, serializeSignDoc } from "../core/chain/sign-doc";
+import { privateKeyFromMnemonic } from "./key-derivation";
 import { LocalWalletError, walletMessages } from "./local-wallet-error";
 
+export { SECRET_HD_PATH } from "./key-derivation";
+
 export const LOCAL_ADDRESS_PREFIX = "secret";
-/** Secret Network's coin type 529, first account, first address. */
-export const SECRET_HD_PATH = "m/44'/529'/0'/0/0";
 
 /** Bech32 of RIPEMD-160(SHA-256(compressed public key)). */
 export function addressFromPublicKey(publicKey: Uint8Array, prefix = LOCAL_ADDRESS_PREFIX): string {
@@ -68,20 +67,6 @@ export class PrivateKeySigner implements SecretSigner {
       format: "compact",
     });
     return encodeSecp256k1Signature(this.publicKey, signature);
-  }
-}
-
-function privateKeyFromMnemonic(phrase: string): Uint8Array {
-  const seed = mnemonicToSeedSync(phrase, "");
-  const root = HDKey.fromMasterSeed(seed);
-  const child = root.derive(SECRET_HD_PATH);
-  try {
-    if (!child.privateKey) throw new Error("HD derivation gave no private key");
-    return Uint8Array.from(child.privateKey);
-  } finally {
-    seed.fill(0);
-    child.wipePrivateData();
-    root.wipePrivateData();
   }
 }
 
