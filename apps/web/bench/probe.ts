@@ -17,6 +17,7 @@ export interface WindowFigures {
 
 interface Fetched {
   seq: number;
+  url: string;
   js: boolean;
   chain: boolean;
   gzip: Promise<number>;
@@ -89,6 +90,7 @@ export class Probe {
       const done = new Promise<Request | null>((resolve) => open.set(request, resolve));
       probe.fetched.push({
         seq: probe.seq++,
+        url: request.url(),
         js,
         chain: new URL(request.url()).origin === chain,
         gzip: js ? done.then((finished) => (finished ? gzipSize(finished) : 0)) : Promise.resolve(0),
@@ -122,6 +124,9 @@ export class Probe {
         const sizes = await Promise.all(
           inside.map((entry) => Promise.race([entry.gzip, new Promise<number>((done) => setTimeout(() => done(0), 10_000))])),
         );
+        if (process.env.BENCH_VERBOSE) {
+          inside.forEach((entry, index) => entry.js && console.log(`  ${(sizes[index]! / 1024).toFixed(1).padStart(7)} KB  ${new URL(entry.url).pathname}`));
+        }
         return { js: sizes.reduce((sum, size) => sum + size, 0), chainRequests: inside.filter((entry) => entry.chain).length, tasks };
       },
     };
