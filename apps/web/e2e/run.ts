@@ -1,5 +1,6 @@
-// The browser suite: `npm run test:e2e`. Builds the client twice (mock mode, and real mode against a
-// local development chain), serves both on loopback and drives them in headless Chromium.
+// The browser suite: `npm run test:e2e`. Builds the client three times (mock mode, real mode against a
+// local development chain, and real mode with a WalletConnect project id), serves them on loopback and
+// drives them in headless Chromium.
 import { after, before } from "node:test";
 import { startSuite, stopSuite } from "./harness/suite";
 

@@ -7,7 +7,10 @@ import { buildClient, type ClientBuild } from "./build-client";
 import { launchChromium } from "./chromium";
 import { startStaticSite, type StaticSite } from "./static-server";
 
-export type Mode = "mock" | "real";
+export type Mode = "mock" | "real" | "walletconnect";
+
+/** Any id of the right shape: the client passes it through and no relay is reached in the suite. */
+export const WALLETCONNECT_PROJECT_ID = "e2e00000000000000000000000000000";
 
 interface Running {
   devnet: Devnet;
@@ -34,6 +37,8 @@ export async function startSuite(): Promise<void> {
   stoppers.push(() => mockSite.close());
   const realSite = await startStaticSite({ faucetUrl });
   stoppers.push(() => realSite.close());
+  const walletConnectSite = await startStaticSite({ faucetUrl });
+  stoppers.push(() => walletConnectSite.close());
   // The mock build reads balances too: it also points at this chain, so nothing leaves the harness.
   const common = { SORVANE_WALLETCONNECT_PROJECT_ID: "", SORVANE_CHAIN_REST: devnet.url, SORVANE_FAUCET_URL: faucetUrl };
   const [browserStart, ...buildsDone] = await Promise.allSettled([
@@ -41,22 +46,28 @@ export async function startSuite(): Promise<void> {
     buildClient("mock", { ...common, SORVANE_MODE: "mock", SORVANE_SHARE_ORIGIN: mockSite.origin }),
     // No SORVANE_MODE: the default is the chain client.
     buildClient("real", { ...common, SORVANE_SHARE_ORIGIN: realSite.origin }),
+    // The chain build again, with a WalletConnect project id.
+    buildClient("walletconnect", {
+      ...common,
+      SORVANE_WALLETCONNECT_PROJECT_ID: WALLETCONNECT_PROJECT_ID,
+      SORVANE_SHARE_ORIGIN: walletConnectSite.origin,
+    }),
   ] as const);
   // Everything has settled before a failure is reported, so nothing started is left behind.
   if (browserStart.status === "fulfilled") stoppers.push(() => browserStart.value.close());
   for (const outcome of buildsDone) if (outcome.status === "fulfilled") stoppers.push(() => outcome.value.dispose());
   const failed = [browserStart, ...buildsDone].find((outcome) => outcome.status === "rejected");
   if (failed) throw failed.reason;
-  const [mockBuild, realBuild] = buildsDone.map((outcome) => (outcome as PromiseFulfilledResult<ClientBuild>).value) as [
-    ClientBuild,
-    ClientBuild,
-  ];
+  const [mockBuild, realBuild, walletConnectBuild] = buildsDone.map(
+    (outcome) => (outcome as PromiseFulfilledResult<ClientBuild>).value,
+  ) as [ClientBuild, ClientBuild, ClientBuild];
   mockSite.setRoot(mockBuild.clientDir);
   realSite.setRoot(realBuild.clientDir);
+  walletConnectSite.setRoot(walletConnectBuild.clientDir);
   running = {
     devnet,
-    sites: { mock: mockSite, real: realSite },
-    builds: { mock: mockBuild, real: realBuild },
+    sites: { mock: mockSite, real: realSite, walletconnect: walletConnectSite },
+    builds: { mock: mockBuild, real: realBuild, walletconnect: walletConnectBuild },
     browser: (browserStart as PromiseFulfilledResult<Browser>).value,
   };
 }
