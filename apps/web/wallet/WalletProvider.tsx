@@ -28,7 +28,6 @@ import {
   type WalletKind,
 } from "./wallet-context";
 import type { ConfirmRequest, WalletIntent } from "./wallet-intent";
-import { getPairingModal, getSignClient, storedSessionExists } from "./walletconnect/client-cache";
 import { failureMessage } from "./walletconnect/failure";
 import type { PairingModal, SessionEndListener, WalletConnectClient } from "./walletconnect/sign-client";
 
@@ -47,6 +46,7 @@ type PreferredKind = "walletconnect" | "local" | null;
 // the WalletConnect client.
 const confirmDialog = lazyComponent(() => import("./WalletConfirmDialog").then((module) => module.WalletConfirmDialog));
 const sessionAccount = () => import("./walletconnect/account").then((module) => module.accountFromSession);
+const walletConnect = () => import("./walletconnect/client-cache");
 
 function walletKind(
   preferred: PreferredKind,
@@ -129,9 +129,9 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     if (!projectId) return;
     let ended = false;
     // The client is large: without a session to restore it waits for a pairing.
-    storedSessionExists()
-      .then(async (stored) => {
-        if (!stored || ended) return;
+    walletConnect()
+      .then(async ({ getSignClient, storedSessionExists }) => {
+        if (!(await storedSessionExists()) || ended) return;
         const [client, accountOf] = await Promise.all([getSignClient(projectId), sessionAccount()]);
         if (ended) return;
         adoptClient(client);
@@ -169,6 +169,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     let modal: PairingModal | null = null;
     let unsubscribeModal: (() => void) | null = null;
     try {
+      const { getPairingModal, getSignClient } = await walletConnect();
       const [client, pairingModal] = await Promise.all([
         getSignClient(projectId),
         getPairingModal(projectId, [chainRef]),
