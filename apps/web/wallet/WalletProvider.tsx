@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { appConfig } from "../core/config";
 import type { SecretSigner } from "../core/signer";
 import { useI18n } from "../shell/i18n/useI18n";
+import { lazyComponent } from "../shell/lazy-component";
 import {
   createWallet,
   deleteWallet,
@@ -20,7 +21,6 @@ import {
   unlockWallet,
   type LocalWalletSummary,
 } from "./local-wallets";
-import { lazyComponent } from "../shell/lazy-component";
 import {
   WalletContext,
   type WalletConnectStatus,
