@@ -134,13 +134,13 @@ describe("waiting for the result", () => {
   }
   afterEach(() => vi.restoreAllMocks());
 
-  it("looks after half an interval, then every interval, until the chain knows the transaction", async () => {
-    const lookups = chainThatCommitsAt(3);
+  it("looks at once, after half an interval, then every interval, until the chain knows the transaction", async () => {
+    const lookups = chainThatCommitsAt(4);
     const start = Date.now();
     const waiting = broadcastAndWait("http://chain/", signed, 200);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await waiting).toEqual({ transactionHash: hash, code: 0, rawLog: "", data: [], gasUsed: 7 });
-    expect(lookups.map((time) => time - start)).toEqual([100, 300, 500]);
+    expect(lookups.map((time) => time - start)).toEqual([0, 100, 300, 500]);
   });
 
   it("gives up after the chain library's 60 s", async () => {
@@ -148,7 +148,7 @@ describe("waiting for the result", () => {
     const waiting = broadcastAndWait("http://chain", signed, 1000).catch((error: Error) => error.message);
     await vi.advanceTimersByTimeAsync(txTimeoutMs + 2000);
     expect(await waiting).toBe(`Transaction ID ${hash} was submitted but was not yet found on the chain. You might want to check later.`);
-    expect(lookups).toHaveLength(61);
+    expect(lookups).toHaveLength(62);
   });
 
   it("passes other lookup failures on at once", async () => {

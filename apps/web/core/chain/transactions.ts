@@ -201,8 +201,9 @@ async function lookUp(endpoint: string, hash: string): Promise<TxResponseJson | 
 }
 
 /**
- * Broadcasts in sync mode, then looks the transaction up every `pollIntervalMs`, the first time after half of it
- * (a transaction is never in a block the moment it is accepted), until `txTimeoutMs` have passed.
+ * Broadcasts in sync mode, then looks the transaction up: at once (a development chain has committed it by
+ * then), after half of `pollIntervalMs` (a fast chain has by then), then every `pollIntervalMs` until
+ * `txTimeoutMs` have passed.
  */
 export async function broadcastAndWait(endpoint: string, signedTx: SignedExecute, pollIntervalMs: number): Promise<ExecuteResult> {
   const start = Date.now();
@@ -214,14 +215,13 @@ export async function broadcastAndWait(endpoint: string, signedTx: SignedExecute
   if (check?.code !== 0) {
     throw new Error(`Broadcasting transaction failed with code ${check?.code} (codespace: ${check?.codespace}). Log: ${check?.raw_log}`);
   }
-  await sleep(pollIntervalMs / 2);
-  for (;;) {
+  for (let lookup = 0; ; lookup += 1) {
     const found = await lookUp(endpoint, hash);
     if (found) return decodeResult(found, signedTx.sealed);
     if (start + txTimeoutMs < Date.now()) {
       throw new Error(`Transaction ID ${hash} was submitted but was not yet found on the chain. You might want to check later.`);
     }
-    await sleep(pollIntervalMs);
+    await sleep(lookup === 0 ? pollIntervalMs / 2 : pollIntervalMs);
   }
 }
 
