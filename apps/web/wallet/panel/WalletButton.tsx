@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { closeWalletEvent, openWalletEvent } from "../../shell/events";
 import { shortenAddress } from "../../shell/format/shorten-address";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { listWallets } from "../local-wallets";
 import { useWallet } from "../wallet-context";
-import { WalletPanel } from "./WalletPanel";
+import { lazyWalletPanel } from "./lazy-wallet-panel";
 
 export interface WalletButtonProps {
   autoOnboard?: boolean;
@@ -53,7 +53,8 @@ export function WalletButton({ autoOnboard = false }: WalletButtonProps) {
     };
   }, [autoOnboard]);
 
-  const panel = open ? <WalletPanel onClose={() => setOpen(false)} /> : null;
+  const close = useCallback(() => setOpen(false), []);
+  const panel = open ? <lazyWalletPanel.View onClose={close} onUnavailable={close} /> : null;
 
   if (!address) {
     return (
