@@ -101,7 +101,7 @@ describe("heavy modules", () => {
         namespaces: { cosmos: { accounts: ["cosmos:pulsar-3:secret1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5a3lzxh"], methods: [], events: [] } },
       };
       const write = db.transaction("keyvaluestorage", "readwrite");
-      write.objectStore("keyvaluestorage").put(JSON.stringify([session]), "wc@2:client:0.3//session");
+      write.objectStore("keyvaluestorage").put(JSON.stringify([session]), "wc@2:client:0.3:session");
       await new Promise((done) => (write.oncomplete = done));
       db.close();
     });

@@ -73,7 +73,7 @@ describe("npm run deploy:contract", () => {
     const handle = (wallet: Wallet): WalletHandle => ({ address: wallet.address, secretSigner: wallet as unknown as WalletHandle["secretSigner"] });
     const client = new RealSecretMessageClient(
       { chainId: devnet.chainId, endpoint: setting("SORVANE_CHAIN_REST")!, contractAddress, contractCodeHash: setting("SORVANE_CONTRACT_CODE_HASH")!, gasLimit: 500_000 },
-      { broadcastCheckIntervalMs: 20 },
+      { pollIntervalMs: 20 },
     );
     const sealed = sealText("deployed and delivered");
     const { messageId } = await client.createMessage(handle(alice), {

@@ -74,7 +74,7 @@ describe("signed transactions, held to secretjs", () => {
         data_key: toBase64(new Uint8Array(32)),
         expire_at: 4_000_000_000,
         max_reads: 1,
-        message_id: `m-${mode}`,
+        message_id: mode === "direct" ? "00000000-0000-4000-8000-000000000001" : "00000000-0000-4000-8000-000000000002",
       },
     };
     const created = await executeContract(request(signer, create), 20);

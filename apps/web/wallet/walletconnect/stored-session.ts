@@ -65,6 +65,11 @@ function readIndexedDb(key: string): Promise<unknown> {
   });
 }
 
+/** Where the key ends up in IndexedDB: the client's storage layer folds slashes into single colons. */
+export function indexedDbKey(key: string): string {
+  return key.split("?")[0]!.replace(/[/\\]/g, ":").replace(/:+/g, ":").replace(/^:|:$/g, "");
+}
+
 function readLocalStorage(key: string): string | null {
   try {
     return typeof localStorage === "undefined" ? null : localStorage.getItem(key);
@@ -87,5 +92,5 @@ export async function hasStoredSession(storage?: SessionStorageReader, customSto
       return false;
     }
   }
-  return isNonEmptyList(readLocalStorage(key)) || isNonEmptyList(await readIndexedDb(key));
+  return isNonEmptyList(readLocalStorage(key)) || isNonEmptyList(await readIndexedDb(indexedDbKey(key)));
 }
