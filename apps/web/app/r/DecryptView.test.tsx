@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect } from "react";
+import { BrowserRouter } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { encodeBase64Url } from "../../core/base64url";
@@ -115,7 +116,9 @@ async function show(address = "/r/") {
     <I18nProvider initialLocale="en">
       <LocaleHandle />
       <FakeWalletProvider fake={wallet}>
-        <DecryptView />
+        <BrowserRouter>
+          <DecryptView />
+        </BrowserRouter>
       </FakeWalletProvider>
     </I18nProvider>,
   );

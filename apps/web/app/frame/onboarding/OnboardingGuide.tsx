@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { useLocation } from "react-router";
 
-import { faucetAttemptedEvent, startGuideEvent } from "../../../shell/events";
+import { faucetAttemptedEvent, raiseCloseWallet, startGuideEvent } from "../../../shell/events";
+import { isHomePath } from "../../../shell/home-path";
 import { useEnergyBalance } from "../../../wallet/energy/useEnergyBalance";
 import { useWallet } from "../../../wallet/wallet-context";
-import { activeStep, anchorPresent, balanceIsEnergy } from "./tour-steps";
+import { activeStep, anchorPresent, balanceIsEnergy, findAnchor, tourAnchors } from "./tour-steps";
 import { TourCard } from "./TourCard";
 
 export type GuideState = "idle" | "tour";
 
-const homePath = "/";
 const autoStartDelayMs = 600;
 const anchorPollMs = 100;
 
@@ -29,7 +29,7 @@ export function OnboardingGuide() {
   const [createOptionPresent, setCreateOptionPresent] = useState(false);
   const [createFormPresent, setCreateFormPresent] = useState(false);
 
-  const onHome = pathname === homePath;
+  const onHome = isHomePath(pathname);
   const hasWallet = localWallets.length > 0 || wcAddress !== null;
   const connecting = status === "connecting";
   const hasEnergy = faucetSeen || balanceIsEnergy(raw);
@@ -87,7 +87,18 @@ export function OnboardingGuide() {
     return () => clearInterval(timer);
   }, [state]);
 
-  if (state !== "tour" || !onHome) return null;
+  const touring = state === "tour" && onHome;
   const step = activeStep({ createFormPresent, createOptionPresent, hasWallet, hasEnergy });
+
+  // The panel's backdrop would cover a target outside it (the seal link after the faucet), and
+  // the panel's own close control lies under the dim layer: close it so the step can be followed.
+  useLayoutEffect(() => {
+    if (!touring) return;
+    const panel = document.querySelector("[data-wallet-panel]");
+    const target = findAnchor(tourAnchors[step]);
+    if (panel && target && !panel.contains(target)) raiseCloseWallet();
+  }, [touring, step]);
+
+  if (!touring) return null;
   return <TourCard activeStep={step} onDone={end} />;
 }
