@@ -21,3 +21,4 @@ await import("./frame.e2e");
 await import("./heavy-modules.e2e");
 await import("./mock-road.e2e");
 await import("./real-road.e2e");
+await import("./screens.e2e");

@@ -111,7 +111,9 @@ function ContactDisplay({ contact, onEdit, onDelete }: { contact: Contact; onEdi
       <div className="flex min-w-0 flex-col gap-2">
         <div>
           <div className="text-[10px] tracking-wider text-muted uppercase">{t.labelNote}</div>
-          <div data-testid="contact-note">{contact.note || "—"}</div>
+          <div data-testid="contact-note" className="wrap-anywhere">
+            {contact.note || "—"}
+          </div>
         </div>
         <div>
           <div className="text-[10px] tracking-wider text-muted uppercase">{t.labelAddress}</div>

@@ -31,6 +31,7 @@ const move = (property: string) => `${property} 0.42s ${moveEasing}`;
 const boxMoves = ["left", "top", "width", "height"].map(move).join(", ");
 // Bursts after the card shows or the keyboard goes away, while the page settles.
 const settleBumpsMs = [60, 220, 460];
+const cardZoneProperty = "--tour-card-zone";
 // Above everything on the page, the wallet panel, dialogs and the browser guide included.
 const tourLayer = 1000;
 
@@ -142,6 +143,16 @@ export function TourCard({ activeStep, onDone }: TourCardProps) {
   const mobile = mode === "mobile";
   const hidden = mobile && typing;
   useTourFocus(cardRef, anchors, !hidden);
+
+  // The docked card covers the bottom of the window: scrolling layers (the wallet panel) leave that
+  // much room below their content, so that what lies at their end can be scrolled above the card.
+  // Kept while the tour hides for typing, so that nothing moves under a press.
+  useLayoutEffect(() => {
+    if (!mobile) return;
+    const root = document.documentElement.style;
+    root.setProperty(cardZoneProperty, `${cardHeight + 28}px`);
+    return () => void root.removeProperty(cardZoneProperty);
+  }, [mobile, cardHeight]);
   // The field and the on-screen keyboard stay usable: nothing of the tour is drawn.
   if (hidden) return null;
 
