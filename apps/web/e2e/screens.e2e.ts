@@ -152,13 +152,23 @@ describe("screens", () => {
     await page.getByTestId("send-recipient").fill(wallet.address);
     await page.getByTestId("send-submit").click();
     await page.getByTestId("busy-overlay").waitFor();
-    const reached: string[] = [];
-    for (let press = 0; press < 4; press += 1) {
-      await page.keyboard.press("Tab");
-      reached.push(await page.evaluate(() => (document.activeElement?.closest('[data-testid="send-form"]') ? "form" : "outside")));
-    }
+    // Neither a field nor a Tab from the page's last control before the form gets into it.
+    const takesFocus = await page.evaluate(() =>
+      ["send-content", "send-recipient", "send-reads"].filter((id) => {
+        const field = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+        field.focus();
+        return document.activeElement === field;
+      }),
+    );
+    await page.getByRole("heading", { level: 1 }).evaluate((heading) => {
+      heading.setAttribute("tabindex", "-1");
+      (heading as HTMLElement).focus();
+    });
+    await page.keyboard.press("Tab");
+    const afterTab = await page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="send-form"]')));
     assert.ok(await page.getByTestId("busy-overlay").isVisible(), "still sealing while the keys were pressed");
-    assert.deepEqual(reached, ["outside", "outside", "outside", "outside"]);
+    assert.deepEqual(takesFocus, []);
+    assert.equal(afterTab, false, "Tab skips the covered form");
     await page.getByTestId("send-result").waitFor({ timeout: 30_000 });
   });
 

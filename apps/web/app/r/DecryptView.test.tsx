@@ -359,6 +359,8 @@ describe("opening a packet", () => {
 
     fireEvent.click(decryptButton());
     expect(screen.getByTestId("busy-overlay")).toHaveTextContent(en.decrypt.decrypting);
+    // Covered, the card is out of the keyboard's reach too.
+    expect(decryptButton().closest("[inert]")).not.toBeNull();
     expect(wallet.value.signArbitrary).not.toHaveBeenCalled();
     await settle(40);
     expect(wallet.value.signArbitrary).toHaveBeenCalledWith(`sorvane:decrypt:${packet.payload.messageId}`);
