@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly SORVANE_CONTRACT_ADDRESS?: string;
   readonly SORVANE_CONTRACT_CODE_HASH?: string;
   readonly SORVANE_WALLETCONNECT_PROJECT_ID?: string;
+  readonly SORVANE_WALLETCONNECT_RELAY_URL?: string;
   readonly SORVANE_FAUCET_URL?: string;
   readonly SORVANE_FAUCET_PROXY_URL?: string;
 }

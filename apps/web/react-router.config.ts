@@ -1,6 +1,9 @@
 import { copyFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Config } from "@react-router/dev/config";
+import { buildAppConfig, type BuildSettings } from "./core/config";
+import { buildContentPolicy } from "./site/content-policy";
+import { sealPages } from "./site/seal-pages";
 
 export default {
   appDirectory: "app",
@@ -19,9 +22,22 @@ export default {
   prerender: ({ getStaticPaths }) => [
     ...new Set([...getStaticPaths().map((path) => path.replace(/\/?index\.html\?$/, "") || "/"), "/404"]),
   ],
-  // Static hosts answer unknown paths with /404.html.
-  async buildEnd({ reactRouterConfig }) {
+  async buildEnd({ reactRouterConfig, viteConfig }) {
     const client = join(reactRouterConfig.buildDirectory, "client");
+    // Static hosts answer unknown paths with /404.html.
     await copyFile(join(client, "404", "index.html"), join(client, "404.html"));
+    // The policy names the endpoints of the very settings the client was built with.
+    const env = viteConfig.env as BuildSettings & { SORVANE_WALLETCONNECT_RELAY_URL?: string };
+    const { chain, walletConnect } = buildAppConfig(env);
+    await sealPages(client, (hashes) =>
+      buildContentPolicy({
+        ...hashes,
+        chainRest: chain.rest,
+        faucetUrl: chain.faucetUrl,
+        faucetProxyUrl: chain.faucetProxyUrl,
+        walletConnectProjectId: walletConnect.projectId,
+        walletConnectRelayUrl: env.SORVANE_WALLETCONNECT_RELAY_URL ?? "",
+      }),
+    );
   },
 } satisfies Config;

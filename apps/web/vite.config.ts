@@ -1,6 +1,8 @@
 import { reactRouter } from "@react-router/dev/vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv } from "vite";
+// The extension is written out: Vite's native config loader will require it.
+import { bundledInquireWithoutEval } from "./site/bundled-inquire.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "SORVANE_");
@@ -17,7 +19,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Build settings reach the client only through this prefix (see core/config.ts).
     envPrefix: ["SORVANE_"],
-    plugins: [tailwindcss(), reactRouter()],
+    plugins: [tailwindcss(), reactRouter(), bundledInquireWithoutEval()],
     server: { proxy: faucetProxy },
     preview: { proxy: faucetProxy },
   };

@@ -5,7 +5,7 @@ export default defineConfig({
   envPrefix: ["VITE_", "SORVANE_"],
   test: {
     name: "web",
-    include: ["{core,shell,wallet,native,app,test}/**/*.test.{ts,tsx}"],
+    include: ["{core,shell,wallet,native,app,test,site}/**/*.test.{ts,tsx}"],
     environment: "node",
     setupFiles: ["./test/setup.ts"],
     // Key derivation and the loopback relay run for real; a loaded machine must not turn them into flakes.

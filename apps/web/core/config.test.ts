@@ -6,7 +6,7 @@ describe("buildAppConfig", () => {
   it("fills every member from the defaults when nothing is configured", () => {
     expect(buildAppConfig({})).toEqual({
       mode: "real",
-      walletConnect: { projectId: "", cosmosChain: "pulsar-3" },
+      walletConnect: { projectId: "", cosmosChain: "pulsar-3", relayUrl: "" },
       chain: {
         chainId: "pulsar-3",
         chainName: "Secret Network Testnet",
@@ -41,12 +41,13 @@ describe("buildAppConfig", () => {
       SORVANE_CONTRACT_ADDRESS: "secret1contract",
       SORVANE_CONTRACT_CODE_HASH: "ab".repeat(32),
       SORVANE_WALLETCONNECT_PROJECT_ID: "0123456789abcdef0123456789abcdef",
+      SORVANE_WALLETCONNECT_RELAY_URL: "wss://relay.example",
       SORVANE_FAUCET_URL: "https://faucet.example/api/sendTokens",
     });
     expect(config).toMatchObject({
       mode: "mock",
       shareOrigin: "https://seal.example",
-      walletConnect: { projectId: "0123456789abcdef0123456789abcdef" },
+      walletConnect: { projectId: "0123456789abcdef0123456789abcdef", relayUrl: "wss://relay.example" },
       chain: {
         rpc: "https://rpc.example",
         rest: "https://rest.example",

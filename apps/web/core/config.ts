@@ -2,6 +2,8 @@ export interface WalletConnectConfig {
   /** 32 lower-case hex digits; empty makes WalletConnect unavailable. */
   readonly projectId: string;
   readonly cosmosChain: string;
+  /** The relay's `ws://` or `wss://` URL; empty means the sign client's own default relay. */
+  readonly relayUrl: string;
 }
 
 export interface ChainConfig {
@@ -38,6 +40,7 @@ export type BuildSettingName =
   | "SORVANE_CONTRACT_ADDRESS"
   | "SORVANE_CONTRACT_CODE_HASH"
   | "SORVANE_WALLETCONNECT_PROJECT_ID"
+  | "SORVANE_WALLETCONNECT_RELAY_URL"
   | "SORVANE_FAUCET_URL"
   | "SORVANE_FAUCET_PROXY_URL";
 
@@ -75,6 +78,7 @@ export function buildAppConfig(env: BuildSettings): AppConfig {
     walletConnect: Object.freeze({
       projectId: setting(env, "SORVANE_WALLETCONNECT_PROJECT_ID", ""),
       cosmosChain: "pulsar-3",
+      relayUrl: setting(env, "SORVANE_WALLETCONNECT_RELAY_URL", ""),
     }),
     chain: Object.freeze({
       chainId: "pulsar-3",

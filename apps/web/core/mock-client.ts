@@ -58,8 +58,9 @@ function findRecord(store: MockContractStore, messageId: string): MockMessageRec
 
 function loadWrappingKey(): Uint8Array {
   const storage = persistentStorage();
-  if (!storage) return new Uint8Array(32);
-  const stored = storage.getItem(WRAPPING_KEY);
+  const stored = storage?.readItem(WRAPPING_KEY);
+  // A refused read counts as no storage: a new key written now would orphan every stored message.
+  if (!storage || stored === undefined) return new Uint8Array(32);
   if (stored) return decodeBase64Url(stored);
   const key = crypto.getRandomValues(new Uint8Array(32));
   storage.setItem(WRAPPING_KEY, encodeBase64Url(key));

@@ -1,36 +1,13 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import type { Page } from "playwright-core";
 import { messageContract } from "../../devnet/src/server";
 import { fillPlaceholders } from "../shell/i18n/fill-placeholders";
+import { fillEnergy } from "./harness/energy";
 import { confirmInDialog, decryptOpenPacket, sealThroughSendForm } from "./harness/screens";
-import { devnetUrl, gotoReady, openContext, texts } from "./harness/suite";
+import { gotoReady, openContext, texts } from "./harness/suite";
 import { createWalletThroughPanel, switchToWallet } from "./harness/wallet-panel";
 
 const en = texts("en");
-
-/** The header's energy pill: asks the faucet and waits for the gauge to show the new balance. */
-async function chainBalance(address: string): Promise<bigint> {
-  const url = `${devnetUrl()}/cosmos/bank/v1beta1/balances/${address}/by_denom?denom=uscrt`;
-  const answer = (await (await fetch(url, { signal: AbortSignal.timeout(5000) })).json()) as { balance?: { amount?: string } };
-  return BigInt(answer.balance?.amount ?? "0");
-}
-
-async function fillEnergy(page: Page, address: string): Promise<void> {
-  assert.equal(await chainBalance(address), 0n);
-  const fill = () =>
-    page.evaluate(() => Number(document.querySelector('header [data-testid="battery-fill"]')?.getAttribute("width") ?? 0));
-  assert.equal(await fill(), 0, "a new wallet starts without energy");
-  const faucet = page.locator('header [data-tour="energy-faucet"]');
-  await faucet.click();
-  await page.locator('header [data-tour="energy-faucet"][data-phase="success"]').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    () => Number(document.querySelector('header [data-testid="battery-fill"]')?.getAttribute("width") ?? 0) > 0,
-    null,
-    { timeout: 30_000 },
-  );
-  assert.ok((await chainBalance(address)) > 0n, "the faucet reached the chain");
-}
 
 describe("main road, chain mode against the development chain", () => {
   it("funds both wallets, seals and revokes with the confirmation dialog, and opens as the recipient", { timeout: 90_000 }, async (t) => {

@@ -1,5 +1,6 @@
-// The browser suite: `npm run test:e2e`. Builds the client twice (mock mode, and real mode against a
-// local development chain), serves both on loopback and drives them in headless Chromium.
+// The browser suite: `npm run test:e2e`. Builds the client three times (mock mode; real mode against a
+// local development chain; real mode paired through a loopback WalletConnect relay), serves each on
+// loopback and drives them in headless Chromium.
 import { after, before } from "node:test";
 import { startSuite, stopSuite } from "./harness/suite";
 
@@ -18,7 +19,9 @@ before(() => startSuite(), { timeout: 180_000 });
 after(() => stopSuite(), { timeout: 30_000 });
 
 await import("./frame.e2e");
+await import("./content-policy.e2e");
 await import("./heavy-modules.e2e");
 await import("./mock-road.e2e");
 await import("./real-road.e2e");
+await import("./walletconnect-road.e2e");
 await import("./screens.e2e");

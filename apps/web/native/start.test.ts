@@ -34,7 +34,10 @@ beforeEach(() => {
   vi.stubGlobal("location", location);
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const fullSequence = [
   "StatusBar.load",
@@ -154,6 +157,20 @@ describe("deep links", () => {
     await flush();
     expect(location.href).toBe("/contacts/add/index.html");
   });
+
+  it.each(["sorvane:///\\evil.example", "sorvane://\\evil.example", "::"])(
+    "ignores the link %j with a warning and goes nowhere",
+    async (url) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { shell, startNativeShell } = await loadPage((s) => (s.launchUrl = url));
+      await startNativeShell();
+      shell.emit("appUrlOpen", { url });
+      await flush();
+      expect(location.href).toBe("/");
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(String(warn.mock.calls[0])).not.toContain("evil");
+    },
+  );
 
   it("asks for the launch link's page before a shared item's", async () => {
     const targets: string[] = [];

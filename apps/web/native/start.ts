@@ -70,7 +70,8 @@ export async function installDeepLinks(): Promise<void> {
   try {
     const storage = sessionStorageArea();
     if (!storage) return;
-    if (storage.getItem(launchUrlConsumedKey) !== null) return;
+    // A refused read (undefined) counts as unusable storage, like a missing one.
+    if (storage.readItem(launchUrlConsumedKey) !== null) return;
     const launch = await app.getLaunchUrl();
     // Stored whether or not a URL came, so later page loads never route it again.
     storage.setItem(launchUrlConsumedKey, "1");

@@ -65,6 +65,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
   const { dict } = useI18n();
   const projectId = appConfig.walletConnect.projectId;
   const cosmosChain = appConfig.walletConnect.cosmosChain;
+  const relayUrl = appConfig.walletConnect.relayUrl;
   const chainRef = `${NAMESPACE}:${cosmosChain}`;
 
   // Start empty and read the store after mounting, so that prerendered markup and
@@ -124,7 +125,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!projectId) return;
     let ended = false;
-    getSignClient(projectId).then(
+    getSignClient(projectId, relayUrl).then(
       (client) => {
         if (ended) return;
         adoptClient(client);
@@ -148,7 +149,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       unsubscribeClient.current?.();
       unsubscribeClient.current = null;
     };
-  }, [projectId, adoptClient]);
+  }, [projectId, relayUrl, adoptClient]);
 
   const connectWalletConnect = useCallback(async () => {
     setError(null);
@@ -164,7 +165,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     let unsubscribeModal: (() => void) | null = null;
     try {
       const [client, pairingModal] = await Promise.all([
-        getSignClient(projectId),
+        getSignClient(projectId, relayUrl),
         getPairingModal(projectId, [chainRef]),
       ]);
       modal = pairingModal;
@@ -200,7 +201,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       unsubscribeModal?.();
       if (current()) modal?.close();
     }
-  }, [projectId, chainRef, adoptClient]);
+  }, [projectId, relayUrl, chainRef, adoptClient]);
 
   const disconnectWalletConnect = useCallback(() => {
     const client = clientRef.current;

@@ -25,7 +25,8 @@ import {
 import { parsePrivateKeyHex } from "./secret-checks";
 import { getSession, lockSession } from "./session";
 import { MnemonicSigner } from "./signers";
-import { WALLET_STORE_KEY, type LocalWalletStore } from "./wallet-store";
+import { dismissKeptDocument, keptDocumentKey } from "./kept-document";
+import { UNREADABLE_KEY_PREFIX, WALLET_STORE_KEY, type LocalWalletStore } from "./wallet-store";
 
 // Argon2id at its smallest cost keeps the suite fast; nothing outside tests can reach this.
 vi.mock("./kdf-params", () => ({ defaultKdfParams: { t: 1, m: 8, p: 1 } }));
@@ -65,7 +66,9 @@ beforeEach(() => {
 
 afterEach(() => {
   lockSession();
+  dismissKeptDocument();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("phrase and key checks", () => {
@@ -396,5 +399,107 @@ describe("damaged store documents read as empty", () => {
     const doc = storedDocument();
     storage.setItem(WALLET_STORE_KEY, JSON.stringify({ ...doc, activeId: "gone" }));
     expect(getActiveWallet()).toBeNull();
+  });
+});
+
+describe("records that are not objects", () => {
+  const junk = [null, 7, "x", []];
+
+  async function storeWithJunk() {
+    const [a, b] = [await importMnemonicWallet(PHRASE_A, PASSWORD), await importMnemonicWallet(PHRASE_B, PASSWORD)];
+    const doc = storedDocument();
+    const wallets = [junk[0], doc.wallets[0], junk[1], junk[2], doc.wallets[1], junk[3]];
+    storage.setItem(WALLET_STORE_KEY, JSON.stringify({ ...doc, wallets, activeId: b.id }));
+    lockSession();
+    return [a, b] as const;
+  }
+  const storedJunk = () => (storedDocument().wallets as unknown[]).filter((entry) => typeof entry !== "object" || entry === null || Array.isArray(entry));
+
+  it("are skipped when listing, finding the active wallet and unlocking", async () => {
+    const [a, b] = await storeWithJunk();
+    expect(listWallets().map((wallet) => wallet.id)).toEqual([a.id, b.id]);
+    expect(getActiveWallet()?.id).toBe(b.id);
+    await expect(unlockWallet(b.id, PASSWORD)).resolves.toMatchObject({ id: b.id });
+    expect(isActiveUnlocked()).toBe(true);
+  });
+
+  it("stay stored, in their places, through every change", async () => {
+    const [a, b] = await storeWithJunk();
+    renameWallet(a.id, "renamed");
+    switchWallet(a.id);
+    const c = await importMnemonicWallet(PHRASE_C, PASSWORD);
+    expect(storedDocument().wallets.map((entry) => (entry as { id?: string } | null)?.id ?? entry)).toEqual([
+      null, a.id, 7, "x", b.id, [], c.id,
+    ]);
+    await deleteWallet(b.id, PASSWORD);
+    expect(storedJunk()).toEqual(junk);
+    expect(listWallets().map((wallet) => [wallet.id, wallet.label])).toEqual([[a.id, "renamed"], [c.id, expect.any(String)]]);
+  });
+});
+
+describe("a document that could not be read", () => {
+  // A keystore's bytes are the user's funds: each of these holds one.
+  const keystore = '{"algo":"xchacha20-poly1305","ciphertext":"S0VQVA"}';
+  const unreadable = [
+    ["broken JSON", `{"version":1,"wallets":[${keystore}`],
+    ["another version", `{"version":2,"wallets":[${keystore}],"activeId":null}`],
+    ["wallets not a list", `{"version":1,"wallets":{"a":${keystore}},"activeId":"a"}`],
+    ["a list", `[${keystore}]`],
+  ] as const;
+  const keptKeys = () => [...storage.data.keys()].filter((key) => key.startsWith(UNREADABLE_KEY_PREFIX));
+
+  it.each(unreadable)("is kept as it stands before the first write over it: %s", async (_name, raw) => {
+    storage.setItem(WALLET_STORE_KEY, raw);
+    const before = Math.floor(Date.now() / 1000);
+    const created = await createWallet(PASSWORD);
+    const [kept, ...more] = keptKeys();
+    expect(more).toEqual([]);
+    expect(storage.getItem(kept!)).toBe(raw);
+    expect(Number(kept!.slice(UNREADABLE_KEY_PREFIX.length))).toBeGreaterThanOrEqual(before);
+    expect(keptDocumentKey()).toBe(kept);
+    expect(storedDocument()).toMatchObject({ version: 1, wallets: [{ id: created.summary.id }], activeId: created.summary.id });
+
+    // Once written, the document reads again: no further copies.
+    await importMnemonicWallet(PHRASE_A, PASSWORD);
+    expect(keptKeys()).toEqual([kept]);
+  });
+
+  it("never overwrites an earlier copy", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(1_800_000_000_500);
+    storage.setItem(`${UNREADABLE_KEY_PREFIX}1800000000`, "earlier");
+    storage.setItem(`${UNREADABLE_KEY_PREFIX}1800000000-1`, "earlier too");
+    storage.setItem(WALLET_STORE_KEY, "{");
+    await importMnemonicWallet(PHRASE_A, PASSWORD);
+    expect(Object.fromEntries(keptKeys().map((key) => [key, storage.getItem(key)]))).toEqual({
+      [`${UNREADABLE_KEY_PREFIX}1800000000`]: "earlier",
+      [`${UNREADABLE_KEY_PREFIX}1800000000-1`]: "earlier too",
+      [`${UNREADABLE_KEY_PREFIX}1800000000-2`]: "{",
+    });
+  });
+
+  it("is not written over when its copy cannot be stored", async () => {
+    const raw = unreadable[0][1];
+    storage.setItem(WALLET_STORE_KEY, raw);
+    const setItem = storage.setItem.bind(storage);
+    vi.spyOn(storage, "setItem").mockImplementation((key, value) => {
+      if (key.startsWith(UNREADABLE_KEY_PREFIX)) throw Object.assign(new Error("The quota has been exceeded."), { name: "QuotaExceededError" });
+      setItem(key, value);
+    });
+    await expect(importMnemonicWallet(PHRASE_A, PASSWORD)).rejects.toMatchObject({ name: "QuotaExceededError" });
+    expect(storage.getItem(WALLET_STORE_KEY)).toBe(raw);
+    expect(keptKeys()).toEqual([]);
+    expect(keptDocumentKey()).toBeNull();
+    expect(getSession()).toBeNull();
+  });
+
+  it("is not written over when the browser refuses to read it", async () => {
+    await importMnemonicWallet(PHRASE_A, PASSWORD);
+    const raw = storage.data.get(WALLET_STORE_KEY);
+    storage.refuseReads = true;
+    expect(listWallets()).toEqual([]);
+    await expect(importMnemonicWallet(PHRASE_B, PASSWORD)).rejects.toThrow(walletErrorOf("storage-unavailable"));
+    storage.refuseReads = false;
+    expect(storage.getItem(WALLET_STORE_KEY)).toBe(raw);
+    expect(keptKeys()).toEqual([]);
   });
 });

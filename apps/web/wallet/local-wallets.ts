@@ -16,7 +16,7 @@ import { getSession, lockSession, startSession, type UnlockedSession } from "./s
 import { MnemonicSigner, PrivateKeySigner } from "./signers";
 import {
   readWalletStore,
-  writeWalletStore,
+  updateWalletStore,
   type LocalWalletRecord,
   type LocalWalletSource,
 } from "./wallet-store";
@@ -91,22 +91,22 @@ function defaultWalletLabel(): string {
 }
 
 function addWalletRecord(record: LocalWalletRecord): void {
-  const store = readWalletStore();
-  if (store.wallets.some((wallet) => wallet.address === record.address)) {
-    throw new LocalWalletError("duplicate-address", walletMessages.duplicateAddress(record.address));
-  }
-  store.wallets.push(record);
-  if (!store.activeId) store.activeId = record.id;
-  writeWalletStore(store);
+  updateWalletStore((store) => {
+    if (store.wallets.some((wallet) => wallet.address === record.address)) {
+      throw new LocalWalletError("duplicate-address", walletMessages.duplicateAddress(record.address));
+    }
+    store.wallets.push(record);
+    if (!store.activeId) store.activeId = record.id;
+  });
 }
 
 function setActiveWallet(id: string | null): void {
-  const store = readWalletStore();
-  if (id && !store.wallets.some((wallet) => wallet.id === id)) {
-    throw new LocalWalletError("not-found", walletMessages.walletMissing(id));
-  }
-  store.activeId = id;
-  writeWalletStore(store);
+  updateWalletStore((store) => {
+    if (id && !store.wallets.some((wallet) => wallet.id === id)) {
+      throw new LocalWalletError("not-found", walletMessages.walletMissing(id));
+    }
+    store.activeId = id;
+  });
 }
 
 function startWalletSession(id: string, account: DerivedAccount): void {
@@ -184,21 +184,21 @@ export async function deleteWallet(id: string, password: string): Promise<void> 
   const record = findRecord(id);
   await decryptSecret(password, record.encrypted);
   if (getSession()?.id === id) lockSession();
-  const store = readWalletStore();
-  const wasActive = store.activeId === id;
-  store.wallets = store.wallets.filter((wallet) => wallet.id !== id);
-  if (wasActive) store.activeId = store.wallets[0]?.id ?? null;
-  writeWalletStore(store);
+  updateWalletStore((store) => {
+    const wasActive = store.activeId === id;
+    store.wallets = store.wallets.filter((wallet) => wallet.id !== id);
+    if (wasActive) store.activeId = store.wallets[0]?.id ?? null;
+  });
 }
 
 export function renameWallet(id: string, label: string): LocalWalletSummary {
   const trimmed = trimText(label);
   if (trimmed === "") throw new LocalWalletError("not-found", walletMessages.emptyLabel);
-  const store = readWalletStore();
-  const record = store.wallets.find((wallet) => wallet.id === id);
-  if (!record) throw new LocalWalletError("not-found", walletMessages.walletMissing(id));
-  record.label = trimmed;
-  writeWalletStore(store);
+  updateWalletStore((store) => {
+    const record = store.wallets.find((wallet) => wallet.id === id);
+    if (!record) throw new LocalWalletError("not-found", walletMessages.walletMissing(id));
+    record.label = trimmed;
+  });
   return toWalletSummary(findRecord(id));
 }
 

@@ -247,14 +247,14 @@ describe("MessagesList views", () => {
   });
 
   it.each([
-    { name: "reading the history fails", fail: "history", thrown: new Error("storage broken"), shown: "storage broken" },
-    { name: "making the client fails with no error object", fail: "client", thrown: "nope", shown: "Refresh failed" },
-  ])("a refresh where $name shows the message above the kept list", async ({ fail, thrown, shown }) => {
+    // Reads of the history never throw (a refused read is an empty list): the client is what fails.
+    { name: "making the client fails", thrown: new Error("client broken"), shown: "client broken" },
+    { name: "making the client fails with no error object", thrown: "nope", shown: "Refresh failed" },
+  ])("a refresh where $name shows the message above the kept list", async ({ thrown, shown }) => {
     seed([entry()], [contractRecord()]);
     renderList();
     await settle();
-    if (fail === "history") vi.spyOn(localStorage, "getItem").mockImplementation(() => { throw thrown; });
-    else clients.make = () => { throw thrown; };
+    clients.make = () => { throw thrown; };
     fireEvent.click(screen.getByTestId("outbox-refresh"));
     await settle();
     expect(screen.getByTestId("outbox-error")).toHaveTextContent(shown);

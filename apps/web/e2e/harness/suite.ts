@@ -1,16 +1,22 @@
-// Everything the browser tests share: the local chain, both client builds served on loopback, and
-// one Chromium. Each test gets its own browser context, so storage never leaks between tests.
+// Everything the browser tests share: the local chain, a WalletConnect relay, the client builds served
+// on loopback, and one Chromium. Each test gets its own browser context, so storage never leaks between tests.
+import assert from "node:assert/strict";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startDevnet, type Devnet } from "../../../devnet/src/server";
 import { dictionaries, type Dictionary, type Locale } from "../../shell/i18n/dictionary";
+import { TEST_PROJECT_ID } from "../../test/walletconnect/env";
+import { startRelay, type LoopbackRelay } from "../../test/walletconnect/relay";
 import { buildClient, type ClientBuild } from "./build-client";
 import { launchChromium } from "./chromium";
 import { startStaticSite, type StaticSite } from "./static-server";
 
-export type Mode = "mock" | "real";
+/** `walletconnect`: chain mode with pairing configured, through the suite's loopback relay. */
+export type Mode = "mock" | "real" | "walletconnect";
+const MODES: readonly Mode[] = ["mock", "real", "walletconnect"];
 
 interface Running {
   devnet: Devnet;
+  relay: LoopbackRelay;
   sites: Record<Mode, StaticSite>;
   builds: Record<Mode, ClientBuild>;
   browser: Browser;
@@ -29,34 +35,44 @@ export function texts(locale: Locale = "en"): Dictionary {
 export async function startSuite(): Promise<void> {
   const devnet = await startDevnet({ port: 0, seed: "sorvane-e2e" });
   stoppers.push(() => devnet.close());
+  const relay = await startRelay();
+  stoppers.push(() => relay.close());
   const faucetUrl = `${devnet.url}/api/sendTokens`;
-  const mockSite = await startStaticSite({ faucetUrl });
-  stoppers.push(() => mockSite.close());
-  const realSite = await startStaticSite({ faucetUrl });
-  stoppers.push(() => realSite.close());
+  const sites = {} as Record<Mode, StaticSite>;
+  for (const mode of MODES) {
+    const site = await startStaticSite({ faucetUrl });
+    stoppers.push(() => site.close());
+    sites[mode] = site;
+  }
   // The mock build reads balances too: it also points at this chain, so nothing leaves the harness.
   const common = { SORVANE_WALLETCONNECT_PROJECT_ID: "", SORVANE_CHAIN_REST: devnet.url, SORVANE_FAUCET_URL: faucetUrl };
   const [browserStart, ...buildsDone] = await Promise.allSettled([
     launchChromium(),
-    buildClient("mock", { ...common, SORVANE_MODE: "mock", SORVANE_SHARE_ORIGIN: mockSite.origin }),
+    buildClient("mock", { ...common, SORVANE_MODE: "mock", SORVANE_SHARE_ORIGIN: sites.mock.origin }),
     // No SORVANE_MODE: the default is the chain client.
-    buildClient("real", { ...common, SORVANE_SHARE_ORIGIN: realSite.origin }),
+    buildClient("real", { ...common, SORVANE_SHARE_ORIGIN: sites.real.origin }),
+    buildClient("walletconnect", {
+      ...common,
+      SORVANE_SHARE_ORIGIN: sites.walletconnect.origin,
+      SORVANE_WALLETCONNECT_PROJECT_ID: TEST_PROJECT_ID,
+      SORVANE_WALLETCONNECT_RELAY_URL: relay.url,
+    }),
   ] as const);
   // Everything has settled before a failure is reported, so nothing started is left behind.
   if (browserStart.status === "fulfilled") stoppers.push(() => browserStart.value.close());
   for (const outcome of buildsDone) if (outcome.status === "fulfilled") stoppers.push(() => outcome.value.dispose());
   const failed = [browserStart, ...buildsDone].find((outcome) => outcome.status === "rejected");
   if (failed) throw failed.reason;
-  const [mockBuild, realBuild] = buildsDone.map((outcome) => (outcome as PromiseFulfilledResult<ClientBuild>).value) as [
-    ClientBuild,
-    ClientBuild,
-  ];
-  mockSite.setRoot(mockBuild.clientDir);
-  realSite.setRoot(realBuild.clientDir);
+  const builds = {} as Record<Mode, ClientBuild>;
+  MODES.forEach((mode, index) => {
+    builds[mode] = (buildsDone[index] as PromiseFulfilledResult<ClientBuild>).value;
+    sites[mode].setRoot(builds[mode].clientDir);
+  });
   running = {
     devnet,
-    sites: { mock: mockSite, real: realSite },
-    builds: { mock: mockBuild, real: realBuild },
+    relay,
+    sites,
+    builds,
     browser: (browserStart as PromiseFulfilledResult<Browser>).value,
   };
 }
@@ -84,6 +100,11 @@ export function devnetUrl(): string {
   return current().devnet.url;
 }
 
+/** The relay that the `walletconnect` build pairs through. */
+export function walletConnectRelay(): LoopbackRelay {
+  return current().relay;
+}
+
 export interface PageOptions {
   width?: number;
   height?: number;
@@ -98,6 +119,11 @@ export interface OpenedPage {
   pageErrors: string[];
   /** Requests that would have left the machine's loopback. */
   outsideRequests: string[];
+  /**
+   * What the content policy blocked, in order. The test fails when any is left here at its
+   * end; a test that provokes some on purpose takes them out.
+   */
+  policyViolations: string[];
   url(path: string): string;
 }
 
@@ -119,6 +145,8 @@ export async function openContext(scope: TestScope, mode: Mode, options: PageOpt
   if (locale !== "keep") {
     await context.addInitScript(
       ([key, value]) => {
+        // Frames of other origins (the sign client's verify frame) get no say in the page's language.
+        if (window !== window.top) return;
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
       },
       [localeKey, locale] as const,
@@ -133,11 +161,26 @@ export async function openContext(scope: TestScope, mode: Mode, options: PageOpt
       return route.abort("blockedbyclient");
     },
   );
+  const policyViolations: string[] = [];
+  scope.after(() => assert.deepEqual(policyViolations, [], "the content policy blocked something"));
+  await context.exposeBinding("sorvaneReportPolicyViolation", (_source, violation: string) => {
+    policyViolations.push(violation);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      "securitypolicyviolation",
+      (event) => {
+        const report = (window as unknown as { sorvaneReportPolicyViolation: (text: string) => void }).sorvaneReportPolicyViolation;
+        report(`${event.effectiveDirective} blocked ${event.blockedURI || "(inline)"} at ${event.sourceFile}:${event.lineNumber}`);
+      },
+      true,
+    );
+  });
   const pageErrors: string[] = [];
   const page = await context.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));
   const origin = sites[mode].origin;
-  return { page, context, pageErrors, outsideRequests, url: (path) => `${origin}${path}` };
+  return { page, context, pageErrors, outsideRequests, policyViolations, url: (path) => `${origin}${path}` };
 }
 
 /**

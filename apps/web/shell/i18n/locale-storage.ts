@@ -5,12 +5,8 @@ export const localeStorageKey = "sorvane:locale:v1";
 
 /** The stored choice when it is exactly "zh" or "en"; anything else is no choice. */
 export function readStoredLocale(): Locale | null {
-  try {
-    const value = persistentStorage()?.getItem(localeStorageKey);
-    return value === "zh" || value === "en" ? value : null;
-  } catch {
-    return null;
-  }
+  const value = persistentStorage()?.getItem(localeStorageKey);
+  return value === "zh" || value === "en" ? value : null;
 }
 
 /** Keeps the choice for later page loads; a refused write only loses that. */

@@ -1,6 +1,7 @@
 // A cosmos wallet on its own sign client, driven by the test instead of a user.
 // It holds one secp256k1 key and answers the requests of a paired dapp.
 import { serializeSignDoc, type StdSignDoc } from "@cosmjs/amino";
+import { makeSignBytes } from "@cosmjs/proto-signing";
 import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { ripemd160 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
@@ -12,6 +13,8 @@ import { prepareWalletConnectEnv, TEST_PROJECT_ID } from "./env";
 
 export type ProposalAnswer = "approve" | "reject" | "ignore";
 export type RequestAnswer = "answer" | "reject" | "ignore";
+/** One answer for every request, or one per method (methods not named are answered). */
+export type RequestAnswers = RequestAnswer | Partial<Record<string, RequestAnswer>>;
 
 export interface WalletRpcError {
   code: number;
@@ -46,7 +49,7 @@ export interface ScriptedWallet {
   /** How the next proposals are answered; "approve" at first. */
   proposalAnswer: ProposalAnswer;
   /** How the next session requests are answered; "answer" at first. */
-  requestAnswer: RequestAnswer;
+  requestAnswer: RequestAnswers;
   /** The error sent when `requestAnswer` is "reject". */
   rejection: WalletRpcError;
   /** Account approved in place of the wallet's own (another prefix, say). */
@@ -157,13 +160,14 @@ export async function startScriptedWallet(options: ScriptedWalletOptions): Promi
 
   const onRequest = async ({ id, topic, params }: SignClientTypes.EventArguments["session_request"]) => {
     const { method, params: requestParams } = params.request;
+    const answers = wallet.requestAnswer;
     const handled: HandledRequest = {
       id,
       topic,
       chainId: params.chainId,
       method,
       params: requestParams,
-      answer: wallet.requestAnswer,
+      answer: typeof answers === "string" ? answers : (answers[method] ?? "answer"),
     };
     requests.push(handled);
     if (handled.answer === "reject") {
@@ -190,27 +194,52 @@ interface Account {
 
 type Outcome = { result: unknown } | { error: WalletRpcError };
 
-/** What a cosmos wallet answers to the two methods the app uses. */
+/** The sign document of `cosmos_signDirect` as it travels: byte fields in standard base64. */
+export interface WireDirectSignDoc {
+  chainId: string;
+  accountNumber: string;
+  bodyBytes: string;
+  authInfoBytes: string;
+}
+
+/** What a cosmos wallet answers to the methods of the cosmos namespace. */
 export function answerRequest(method: string, params: unknown, account: Account): Outcome {
   const pubkey = base64.encode(account.publicKey);
-  if (method === "cosmos_getAccounts") {
-    return { result: [{ address: account.address, algo: "secp256k1", pubkey }] };
-  }
-  if (method === "cosmos_signAmino") {
-    const { signerAddress, signDoc } = (params ?? {}) as { signerAddress?: unknown; signDoc?: StdSignDoc };
-    if (signerAddress !== account.address || typeof signDoc !== "object" || signDoc === null) {
-      return { error: { code: -32602, message: "Invalid signAmino params" } };
-    }
-    const digest = sha256(serializeSignDoc(signDoc));
-    const signature = secp256k1.sign(digest, account.secretKey, { prehash: false, lowS: true });
+  const signed = (signDoc: unknown, signBytes: Uint8Array) => {
+    const signature = secp256k1.sign(sha256(signBytes), account.secretKey, { prehash: false, lowS: true });
     return {
       result: {
         signed: signDoc,
         signature: { pub_key: { type: "tendermint/PubKeySecp256k1", value: pubkey }, signature: base64.encode(signature) },
       },
     };
+  };
+  if (method === "cosmos_getAccounts") {
+    return { result: [{ address: account.address, algo: "secp256k1", pubkey }] };
+  }
+  const { signerAddress, signDoc } = (params ?? {}) as { signerAddress?: unknown; signDoc?: unknown };
+  const invalid = { error: { code: -32602, message: `Invalid ${method} params` } };
+  if (method === "cosmos_signAmino") {
+    if (signerAddress !== account.address || typeof signDoc !== "object" || signDoc === null) return invalid;
+    return signed(signDoc, serializeSignDoc(signDoc as StdSignDoc));
+  }
+  if (method === "cosmos_signDirect") {
+    if (signerAddress !== account.address || !isWireDirectSignDoc(signDoc)) return invalid;
+    const signBytes = makeSignBytes({
+      bodyBytes: base64.decode(signDoc.bodyBytes),
+      authInfoBytes: base64.decode(signDoc.authInfoBytes),
+      chainId: signDoc.chainId,
+      accountNumber: BigInt(signDoc.accountNumber),
+    });
+    return signed(signDoc, signBytes);
   }
   return { error: { code: 5101, message: `Unsupported method: ${method}` } };
+}
+
+function isWireDirectSignDoc(value: unknown): value is WireDirectSignDoc {
+  if (typeof value !== "object" || value === null) return false;
+  const doc = value as Record<string, unknown>;
+  return ["chainId", "accountNumber", "bodyBytes", "authInfoBytes"].every((key) => typeof doc[key] === "string");
 }
 
 /** Grants exactly what the proposal asks of the cosmos namespace, for one account. */

@@ -5,9 +5,10 @@
 // `approve` | `reject` | `ignore` (how proposals are answered), `answer` |
 // `reject-requests` | `ignore-requests` (how requests are answered), `delete`
 // (the wallet ends its last session), `drop` (the relay cuts every socket), `quit`.
-// The page must see `process.env.IS_VITEST === "true"` (an init script that sets
-// `globalThis.process = { env: { IS_VITEST: "true" } }`), or its client runs
-// verify and waits 5 s per request offline; open the modal with `enableExplorer: false`.
+// Offline, the page's client waits 5 s per pairing and request for its verify frame:
+// a production build compiles `process.env` away, so `IS_VITEST` cannot switch verify
+// off there; answer the frame instead (apps/web/e2e/harness/walletconnect.ts).
+// Open the modal with `enableExplorer: false`.
 import { createInterface } from "node:readline";
 import { pathToFileURL } from "node:url";
 import { startRelay, type LoopbackRelay } from "./relay";

@@ -2,6 +2,7 @@ import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { base64 } from "@scure/base";
 import { serializeSignDoc, type StdSignDoc } from "@cosmjs/amino";
+import { makeSignBytes } from "@cosmjs/proto-signing";
 import type { IKeyValueStorage } from "@walletconnect/keyvaluestorage";
 import type SignClient from "@walletconnect/sign-client";
 import type { SessionTypes } from "@walletconnect/types";
@@ -9,7 +10,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { prepareWalletConnectEnv, TEST_PROJECT_ID } from "./env";
 import { createSharedKeyValueStorage } from "./kv-storage";
 import { startRelay, type LoopbackRelay } from "./relay";
-import { REQUEST_REJECTED, secretAddressOf, startScriptedWallet, type ScriptedWallet } from "./scripted-wallet";
+import {
+  REQUEST_REJECTED,
+  secretAddressOf,
+  startScriptedWallet,
+  type ScriptedWallet,
+  type WireDirectSignDoc,
+} from "./scripted-wallet";
 
 const CHAIN = "cosmos:pulsar-3";
 const signDoc: StdSignDoc = {
@@ -66,7 +73,11 @@ describe("two sign clients through the loopback relay", () => {
   async function pair(): Promise<SessionTypes.Struct> {
     const { uri, approval } = await dapp.connect({
       optionalNamespaces: {
-        cosmos: { chains: [CHAIN], methods: ["cosmos_signAmino", "cosmos_getAccounts"], events: ["accountsChanged"] },
+        cosmos: {
+          chains: [CHAIN],
+          methods: ["cosmos_signAmino", "cosmos_signDirect", "cosmos_getAccounts"],
+          events: ["accountsChanged"],
+        },
       },
     });
     if (!uri) throw new Error("no pairing URI");
@@ -108,6 +119,43 @@ describe("two sign clients through the loopback relay", () => {
     const digest = sha256(serializeSignDoc(signDoc));
     expect(secp256k1.verify(base64.decode(signed.signature.signature), digest, wallet.publicKey, { prehash: false })).toBe(true);
     expect(wallet.requests.map((handled) => handled.method)).toEqual(["cosmos_getAccounts", "cosmos_signAmino"]);
+  });
+
+  it("answers a signDirect whose signature verifies over the protobuf sign bytes", async () => {
+    const { topic } = await pair();
+    const wire: WireDirectSignDoc = {
+      chainId: "pulsar-3",
+      // Beyond 2^53: the account number must not pass through a float.
+      accountNumber: "18446744073709551615",
+      bodyBytes: base64.encode(Uint8Array.of(10, 3, 1, 2, 3)),
+      authInfoBytes: base64.encode(Uint8Array.of(18, 1, 0)),
+    };
+    const signed = await request<{ signed: WireDirectSignDoc; signature: { signature: string } }>(topic, "cosmos_signDirect", {
+      signerAddress: wallet.address,
+      signDoc: wire,
+    });
+    expect(signed.signed).toEqual(wire);
+    const digest = sha256(
+      makeSignBytes({
+        bodyBytes: base64.decode(wire.bodyBytes),
+        authInfoBytes: base64.decode(wire.authInfoBytes),
+        chainId: wire.chainId,
+        accountNumber: 18446744073709551615n,
+      }),
+    );
+    expect(secp256k1.verify(base64.decode(signed.signature.signature), digest, wallet.publicKey, { prehash: false })).toBe(true);
+  });
+
+  it("answers per method: the accounts are listed while the signing is refused", async () => {
+    const { topic } = await pair();
+    wallet.requestAnswer = { cosmos_signAmino: "reject" };
+    const accounts = await request<Array<{ address: string }>>(topic, "cosmos_getAccounts", {});
+    expect(accounts[0]?.address).toBe(wallet.address);
+    await expect(request(topic, "cosmos_signAmino", { signerAddress: wallet.address, signDoc })).rejects.toEqual(REQUEST_REJECTED);
+    expect(wallet.requests.map((handled) => [handled.method, handled.answer])).toEqual([
+      ["cosmos_getAccounts", "answer"],
+      ["cosmos_signAmino", "reject"],
+    ]);
   });
 
   it("passes a rejected request to the dapp as the wallet's error", async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { dictionaries } from "../../shell/i18n/dictionary";
+import { announceKeptDocument, dismissKeptDocument } from "../kept-document";
 import { createFakeWallet, fakeMnemonic, fakePassword, type FakeWallet } from "./fake-wallet";
 import { renderWithWallet } from "./test-harness";
 import { WalletPanel } from "./WalletPanel";
@@ -18,7 +19,10 @@ beforeEach(() => {
   onClose = vi.fn<() => void>();
   document.body.style.overflow = "scroll";
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  dismissKeptDocument();
+  vi.unstubAllGlobals();
+});
 
 const renderPanel = () => renderWithWallet(holder.fake, <WalletPanel onClose={onClose} />);
 const overlay = () => document.querySelector("[data-wallet-panel]") as HTMLElement;
@@ -52,6 +56,32 @@ describe("WalletPanel frame", () => {
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(holder.fake.value.renameLocalWallet).not.toHaveBeenCalled();
     expect(wallet.label).toBe("海獭的密钥舱");
+  });
+});
+
+describe("the notice of a kept wallet document", () => {
+  const key = "sorvane:local-wallets:v1:unreadable:1800000000";
+  const notice = () => screen.queryByRole("status");
+
+  it("tells, once, where an unreadable document was kept", () => {
+    const first = renderPanel();
+    expect(notice()).toBeNull();
+    act(() => announceKeptDocument(key));
+    expect(notice()).toHaveTextContent(w.unreadableKept.replace("{key}", key));
+    // Still there while the panel stays open; gone for good once it is closed.
+    fireEvent.click(screen.getByRole("button", { name: common.cancel }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    first.unmount();
+    renderPanel();
+    expect(notice()).toBeNull();
+  });
+
+  it("waits for the next panel when none was open, and ends with Escape too", () => {
+    announceKeptDocument(key);
+    renderPanel();
+    expect(notice()).toHaveTextContent(key);
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(notice()).toBeNull();
   });
 });
 

@@ -1,7 +1,9 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 
+import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";
+import { dismissKeptDocument, keptDocumentKey, subscribeKeptDocument } from "../kept-document";
 import { useWallet } from "../wallet-context";
 import { CreateWalletView } from "./CreateWalletView";
 import { DeleteWalletView } from "./DeleteWalletView";
@@ -17,12 +19,19 @@ export interface WalletPanelProps {
   onClose: () => void;
 }
 
+function closePanel(onClose: () => void): void {
+  dismissKeptDocument();
+  onClose();
+}
+
 export function WalletPanel({ onClose }: WalletPanelProps) {
   const { dict } = useI18n();
   const wallet = useWallet();
   const [view, setView] = useState<WalletPanelView>({ kind: "menu" });
   // Prerendered pages never hold the panel: it is drawn only once live.
   const [mounted, setMounted] = useState(false);
+  // A kept unreadable document is told once: closing the panel that shows it ends the notice.
+  const keptKey = useSyncExternalStore(subscribeKeptDocument, keptDocumentKey, () => null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const titleId = useId();
@@ -41,7 +50,7 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
   // Escape closes the whole panel from any view, the rename field included.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onCloseRef.current();
+      if (event.key === "Escape") closePanel(onCloseRef.current);
     };
     window.addEventListener("keydown", onKeyDown);
     return () => window.removeEventListener("keydown", onKeyDown);
@@ -79,11 +88,17 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
             className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full border border-[#3a2a1e]"
             title={dict.common.cancel}
             aria-label={dict.common.cancel}
-            onClick={() => onCloseRef.current()}
+            onClick={() => closePanel(onCloseRef.current)}
           >
             ×
           </button>
         </header>
+
+        {keptKey !== null && (
+          <p role="status" className="rounded border border-[#f4a261]/40 bg-[#f4a261]/10 p-2 text-xs break-all">
+            {fillPlaceholders(dict.wallet.unreadableKept, { key: keptKey })}
+          </p>
+        )}
 
         {listsVisible &&
           (firstRun ? (

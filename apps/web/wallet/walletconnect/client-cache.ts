@@ -34,10 +34,12 @@ function pageOrigin(): string {
   return typeof window === "undefined" ? "" : window.location.origin;
 }
 
-export function getSignClient(projectId: string): Promise<WalletConnectClient> {
+/** `relayUrl` empty: the sign client's own default relay. */
+export function getSignClient(projectId: string, relayUrl = ""): Promise<WalletConnectClient> {
   if (!projectId) return Promise.reject(new Error("Missing WalletConnect projectId"));
   if (client?.projectId === projectId) return client.promise;
   const promise = seam.createSignClient({
+    ...(relayUrl ? { relayUrl } : {}),
     ...seam.clientOptions,
     projectId,
     metadata: { name: "Sorvane", description: "一次性、限时、可召回的密语包", url: pageOrigin(), icons: [] },

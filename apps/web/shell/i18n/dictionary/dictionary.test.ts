@@ -37,7 +37,7 @@ const sectionLeafCounts: [string, number][] = [
   ["messages", 36],
   ["decrypt", 52],
   ["plaintext", 6],
-  ["wallet", 93],
+  ["wallet", 94],
   ["wax", 8],
   ["walletIntent", 24],
 ];
@@ -54,9 +54,9 @@ describe("dictionary shape", () => {
     expect(Object.keys(dictionaries[locale])).toEqual(sectionLeafCounts.map(([section]) => section));
   });
 
-  it.each(locales)("%s has 403 leaves with the expected count per section", (locale) => {
+  it.each(locales)("%s has 404 leaves with the expected count per section", (locale) => {
     const all = leaves(dictionaries[locale]);
-    expect(all).toHaveLength(403);
+    expect(all).toHaveLength(404);
     for (const [section, count] of sectionLeafCounts) {
       expect(all.filter(([path]) => path.startsWith(`${section}/`)), section).toHaveLength(count);
     }
@@ -105,6 +105,7 @@ describe("placeholders", () => {
       "plaintext/readsRemaining": ["{count}"],
       "plaintext/gasUsed": ["{gas}"],
       "wallet/credentialWarning": ["{label}"],
+      "wallet/unreadableKept": ["{key}"],
       "walletIntent/sendTo": ["{address}"],
       "walletIntent/messageId": ["{id}"],
       "walletIntent/revokeId": ["{id}"],

@@ -428,6 +428,7 @@ export const en: Dictionary = {
     confirmDelete: "Confirm Delete",
     btnSave: "Save",
     labelExternal: "External",
+    unreadableKept: "The stored local wallets could not be read. Before anything new was saved, they were kept exactly as they were under {key}; no encrypted key in them is lost.",
     cuteNouns: [
       "Capybara", "Sloth", "Sea Otter", "Seal", "Penguin",
       "Corgi", "Shiba Inu", "Ragdoll Cat", "Ginger Cat", "Hamster",

@@ -428,6 +428,7 @@ export const zh = {
     confirmDelete: "确认删除",
     btnSave: "保存",
     labelExternal: "外部",
+    unreadableKept: "原有的本机密钥舱记录无法读取。保存新内容之前，已把它原样另存到 {key}，里面加密保存的密钥一个也没有丢。",
     cuteNouns: [
       "水豚", "树懒", "海獭", "海豹", "企鹅",
       "柯基", "柴犬", "布偶猫", "橘猫", "仓鼠",
