@@ -6,6 +6,7 @@ import tseslint from "typescript-eslint";
 // Tests, their fakes and harnesses, and benchmarks: never imported by what ships.
 const testFiles = ["**/*.test.{ts,tsx}", "**/fake-*.{ts,tsx}", "**/test-harness.tsx", "**/test-support.tsx", "**/bench/**"];
 const testImports = { group: ["**/test/*", "**/test/**"], message: "Test support never ships in the client." };
+const testOracles = { group: ["secretjs", "secretjs/*", "@cosmjs/*"], message: "secretjs and cosmjs are test oracles; they never ship in the client." };
 const appImports = { group: ["**/app/*", "**/app"], message: "Only the app layer imports from app/." };
 const lowerLayers = { group: ["**/shell/*", "**/wallet/*", "**/native/*"], message: "core/ is the bottom layer." };
 const noReact = [
@@ -20,7 +21,7 @@ function layer(dirs, { paths = [], patterns = [] } = {}) {
     {
       files,
       ignores: testFiles,
-      rules: { "no-restricted-imports": ["error", { paths, patterns: [...patterns, testImports] }] },
+      rules: { "no-restricted-imports": ["error", { paths, patterns: [...patterns, testImports, testOracles] }] },
     },
     {
       files: testFiles.map((glob) => `apps/web/${dirs}/${glob}`),
@@ -30,7 +31,8 @@ function layer(dirs, { paths = [], patterns = [] } = {}) {
 }
 
 export default tseslint.config(
-  { ignores: ["**/node_modules/**", "**/build/**", "**/dist/**", "**/.react-router/**", "**/coverage/**"] },
+  // The contract is AssemblyScript: TypeScript's syntax, not its semantics (decorators on functions, u32...).
+  { ignores: ["**/node_modules/**", "**/build/**", "**/dist/**", "**/.react-router/**", "**/coverage/**", "contracts/message/assembly/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly SORVANE_WALLETCONNECT_RELAY_URL?: string;
   readonly SORVANE_FAUCET_URL?: string;
   readonly SORVANE_FAUCET_PROXY_URL?: string;
+  readonly SORVANE_TX_POLL_INTERVAL_MS?: string;
 }
 
 interface ImportMeta {

@@ -27,8 +27,7 @@ export default {
     // Static hosts answer unknown paths with /404.html.
     await copyFile(join(client, "404", "index.html"), join(client, "404.html"));
     // The policy names the endpoints of the very settings the client was built with.
-    const env = viteConfig.env as BuildSettings & { SORVANE_WALLETCONNECT_RELAY_URL?: string };
-    const { chain, walletConnect } = buildAppConfig(env);
+    const { chain, walletConnect } = buildAppConfig(viteConfig.env as BuildSettings);
     await sealPages(client, (hashes) =>
       buildContentPolicy({
         ...hashes,
@@ -36,7 +35,7 @@ export default {
         faucetUrl: chain.faucetUrl,
         faucetProxyUrl: chain.faucetProxyUrl,
         walletConnectProjectId: walletConnect.projectId,
-        walletConnectRelayUrl: env.SORVANE_WALLETCONNECT_RELAY_URL ?? "",
+        walletConnectRelayUrl: walletConnect.relayUrl,
       }),
     );
   },

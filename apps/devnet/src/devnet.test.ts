@@ -1,12 +1,15 @@
+import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { base64 } from "@scure/base";
 import { SecretNetworkClient, Wallet } from "secretjs";
 import { TxRaw } from "secretjs/dist/protobuf/cosmos/tx/v1beta1/tx.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { faucetAmount } from "./chain";
-import { startDevnet } from "./server";
+import { faucetAmount } from "./bank";
+import { maxBodyBytes, startDevnet } from "./server";
 import type { Devnet } from "./server";
 
 const fast = { broadcastCheckIntervalMs: 20 };
@@ -34,8 +37,12 @@ async function fundedClient(wallet: { address: string } & ConstructorParameters<
   return new SecretNetworkClient({ url: devnet.url, chainId, wallet, walletAddress: wallet.address });
 }
 
-const createMsg = (id: string) => ({
-  create_message: { recipient, data_key: base64.encode(new Uint8Array(32)), expire_at: now + 60, max_reads: 1, message_id: id },
+// The contract takes UUID-shaped ids: each label names one, the same on every use.
+const ids = new Map<string, string>();
+const id = (label: string) => ids.get(label) ?? (ids.set(label, randomUUID()), ids.get(label)!);
+
+const createMsg = (label: string) => ({
+  create_message: { recipient, data_key: base64.encode(new Uint8Array(32)), expire_at: now + 60, max_reads: 1, message_id: id(label) },
 });
 
 function execute(client: SecretNetworkClient, msg: object, gasLimit = 200_000) {
@@ -45,8 +52,8 @@ function execute(client: SecretNetworkClient, msg: object, gasLimit = 200_000) {
   );
 }
 
-function queryMessage(client: SecretNetworkClient, id: string) {
-  return client.query.compute.queryContract({ contract_address: devnet.contractAddress, code_hash: devnet.codeHash, query: { message: { message_id: id } } });
+function queryMessage(client: SecretNetworkClient, label: string) {
+  return client.query.compute.queryContract({ contract_address: devnet.contractAddress, code_hash: devnet.codeHash, query: { message: { message_id: id(label) } } });
 }
 
 async function signedBytes(client: SecretNetworkClient, msg: object, gasLimit = 200_000) {
@@ -86,7 +93,7 @@ describe("transactions", () => {
     expect(tx.code).toBe(0);
     expect(await balance(client.address)).toBe(String(faucetAmount - 12_346n));
     expect(await sequence(client.address)).toBe("1");
-    expect(await queryMessage(client, "tx-1")).toMatchObject({ message_id: "tx-1", sender: client.address, status: "available" });
+    expect(await queryMessage(client, "tx-1")).toMatchObject({ message_id: id("tx-1"), sender: client.address, status: "available" });
     expect(await queryMessage(client, "missing")).toBeNull();
     const same = await execute(await fundedClient(), createMsg("tx-2"), 123_457);
     expect(same.gasUsed).toBe(tx.gasUsed);
@@ -204,7 +211,7 @@ describe("hostile requests", () => {
   });
 
   it("refuses an oversized body", async () => {
-    const reply = await fetch(devnet.url + "/cosmos/tx/v1beta1/txs", { method: "POST", body: "x".repeat(2 * 1024 * 1024) }).catch((e: Error) => e);
+    const reply = await fetch(devnet.url + "/cosmos/tx/v1beta1/txs", { method: "POST", body: "x".repeat(maxBodyBytes + 1) }).catch((e: Error) => e);
     if (reply instanceof Response) expect(reply.status).toBe(413);
     expect((await get("/registration/v1beta1/tx-key")).status).toBe(200);
   });
@@ -220,13 +227,58 @@ describe("hostile requests", () => {
 });
 
 describe("restart", () => {
-  it("refuses to start over a damaged state file", async () => {
+  it.each([
+    ["a damaged snapshot", "snapshot.jsonl", '{"version": 2, "log', /snapshot.jsonl is not a readable devnet state file/],
+    ["a damaged line inside the log", "chain.log", '{"ops": [\n{"ops": []}\n', /chain.log is not a readable devnet state file \(unreadable record at byte 0\)/],
+    ["the state file of an older devnet", "state.json", '{"version": 1}', /state of an older devnet/],
+  ])("refuses to start over %s, leaving it as it is", async (_label, name, content, error) => {
     const dataDir = mkdtempSync(join(tmpdir(), "sorvane-devnet-"));
     try {
-      writeFileSync(join(dataDir, "state.json"), '{"version": 1, "acc');
-      await expect(startDevnet({ port: 0, dataDir })).rejects.toThrow(/not a readable devnet state file/);
-      expect(readFileSync(join(dataDir, "state.json"), "utf8")).toBe('{"version": 1, "acc');
+      writeFileSync(join(dataDir, name), content);
+      await expect(startDevnet({ port: 0, dataDir })).rejects.toThrow(error);
+      expect(readFileSync(join(dataDir, name), "utf8")).toBe(content);
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("survives kill -9: what was answered is there after a restart", { timeout: 60_000 }, async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "sorvane-devnet-"));
+    const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(new URL("./main.ts", import.meta.url)), "--port", "0", "--data-dir", dataDir], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    try {
+      let printed = "";
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout!.on("data", (chunk: Buffer) => {
+          printed += chunk.toString();
+          const found = printed.match(/REST endpoint +(\S+)/);
+          if (found) resolve(found[1]!);
+        });
+        child.once("exit", (code) => reject(new Error(`the devnet exited with ${code}: ${printed}`)));
+      });
+      const wallet = new Wallet();
+      await fetch(`${url}/api/sendTokens`, { method: "POST", body: JSON.stringify({ walletAddress: wallet.address }) });
+      const client = new SecretNetworkClient({ url, chainId: devnet.chainId, wallet, walletAddress: wallet.address });
+      const tx = await client.tx.compute.executeContract(
+        { sender: wallet.address, contract_address: devnet.contractAddress, code_hash: devnet.codeHash, msg: createMsg("killed") },
+        { gasLimit: 200_000, ...fast },
+      );
+      expect(tx.code).toBe(0);
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGKILL");
+      await exited;
+
+      const second = await startDevnet({ port: 0, dataDir });
+      try {
+        const again = new SecretNetworkClient({ url: second.url, chainId: second.chainId, wallet, walletAddress: wallet.address });
+        expect(await again.query.compute.queryContract({ contract_address: second.contractAddress, code_hash: second.codeHash, query: { message: { message_id: id("killed") } } })).toMatchObject({ message_id: id("killed") });
+        expect(((await (await fetch(`${second.url}/cosmos/tx/v1beta1/txs/${tx.transactionHash}`)).json()) as Json).tx_response.code).toBe(0);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      child.kill("SIGKILL");
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
@@ -244,15 +296,15 @@ describe("restart", () => {
       );
       await first.close();
 
-      expect(readdirSync(dataDir)).toEqual(["state.json"]);
-      expect(statSync(join(dataDir, "state.json")).mode & 0o777).toBe(0o600);
+      expect(readdirSync(dataDir)).toEqual(["chain.log"]);
+      expect(statSync(join(dataDir, "chain.log")).mode & 0o777).toBe(0o600);
 
       const second = await startDevnet({ port: 0, dataDir });
       try {
         expect([second.contractAddress, second.codeHash]).toEqual([devnet.contractAddress, devnet.codeHash]);
         const again = new SecretNetworkClient({ url: second.url, chainId: second.chainId, wallet, walletAddress: wallet.address });
         // Same IO key after restart: the kept message is still readable through encrypted queries.
-        expect(await again.query.compute.queryContract({ contract_address: second.contractAddress, code_hash: second.codeHash, query: { message: { message_id: "kept" } } })).toMatchObject({ message_id: "kept" });
+        expect(await again.query.compute.queryContract({ contract_address: second.contractAddress, code_hash: second.codeHash, query: { message: { message_id: id("kept") } } })).toMatchObject({ message_id: id("kept") });
         const account = (await (await fetch(`${second.url}/cosmos/auth/v1beta1/accounts/${wallet.address}`)).json()) as Json;
         expect(account.account.sequence).toBe("1");
       } finally {

@@ -1,3 +1,4 @@
 export { defaultChainId, defaultPort, maxBodyBytes, messageContract, startDevnet } from "./server";
 export type { Devnet, DevnetOptions } from "./server";
-export { faucetAmount, gasPrice, gasSchedule } from "./chain";
+export { faucetAmount, gasPrice } from "./bank";
+export { gasSchedule } from "./gas";

@@ -2,12 +2,15 @@ import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { MessageContract } from "@sorvane/message-contract";
+import { readMessageWasm } from "@sorvane/message-contract";
 import { base64, hex } from "@scure/base";
-import { Chain, denom, faucetAmount } from "./chain";
+import { balanceOf, denom, faucetAmount } from "./bank";
+import { Compute, deployGenesis } from "./compute";
 import { bytesToAddress, ioKeyFromSeed, isAddress, sha256 } from "./crypto";
-import { emptyState, loadState, saveState } from "./state";
-import type { ChainState } from "./state";
+import { Batch } from "./state";
+import type { ContractInfo } from "./state";
+import { memoryLedger, openLedger } from "./store";
+import { Chain } from "./tx";
 
 export interface DevnetOptions {
   /** Default 127.0.0.1: the chain is for this machine only. */
@@ -34,14 +37,17 @@ export interface Devnet {
 
 export const defaultPort = 1317;
 export const defaultChainId = "pulsar-3";
-export const maxBodyBytes = 1024 * 1024;
+// Room for the largest module the chain stores (2 MiB) as base64 in a transaction.
+export const maxBodyBytes = 4 * 1024 * 1024;
 
 const encoder = new TextEncoder();
 
-/** The contract's genesis: the same address and code hash on every start. */
+const messageWasm = readMessageWasm();
+
+/** The genesis contract: the same address on every start, the committed artifact's code hash. */
 export const messageContract = {
   address: bytesToAddress(sha256(encoder.encode("sorvane-devnet/message-contract")).slice(0, 20)),
-  codeHash: hex.encode(sha256(encoder.encode("sorvane-devnet/message-contract/v1"))),
+  codeHash: hex.encode(sha256(messageWasm)),
 };
 
 class HttpError extends Error {
@@ -121,28 +127,46 @@ function addressParam(text: string): string {
   return address;
 }
 
+function contractInfoJson(info: ContractInfo) {
+  return {
+    code_id: String(info.codeId),
+    creator: info.creator,
+    label: info.label,
+    created: { block_height: String(info.createdHeight), tx_index: "0" },
+    ibc_port_id: "",
+    admin: info.admin,
+    admin_proof: null,
+    require_governance: false,
+  };
+}
+
 export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> {
   const host = options.host ?? "127.0.0.1";
   const chainId = options.chainId ?? defaultChainId;
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
   const dataDir = options.dataDir;
 
-  let state: ChainState | undefined = dataDir ? loadState(dataDir) : undefined;
+  const ledger = dataDir ? openLedger(dataDir) : memoryLedger();
+  const setup = new Batch(ledger.state);
   let seed: Uint8Array;
   if (options.seed !== undefined) {
     seed = sha256(encoder.encode(options.seed));
     // A seed given from outside is never written down.
-    state = state ? { ...state, ioSeed: "" } : emptyState("");
-  } else if (state?.ioSeed) {
-    seed = hex.decode(state.ioSeed);
+    setup.meta.ioSeed = "";
+  } else if (ledger.state.meta.ioSeed) {
+    seed = hex.decode(ledger.state.meta.ioSeed);
   } else {
     seed = randomBytes(32);
-    state = state ? { ...state, ioSeed: hex.encode(seed) } : emptyState(hex.encode(seed));
+    setup.meta.ioSeed = hex.encode(seed);
   }
-  const persist = dataDir ? (next: ChainState) => saveState(dataDir, next) : () => {};
-  persist(state!);
-
-  const chain = new Chain(state!, chainId, messageContract, ioKeyFromSeed(seed), await MessageContract.load(), clock, persist);
+  const chain = new Chain(ledger, chainId, new Compute(ioKeyFromSeed(seed)), clock);
+  try {
+    await deployGenesis(ledger.state, ledger.fresh ? setup : undefined, { address: messageContract.address, wasm: messageWasm, label: "sorvane-message" }, { chainId, blockTime: chain.blockTime() });
+    if (ledger.fresh || setup.meta.ioSeed !== ledger.state.meta.ioSeed) ledger.commit(setup);
+  } catch (error) {
+    ledger.close();
+    throw error;
+  }
 
   // Transactions and faucet credits change state: one at a time, in arrival order.
   let queue: Promise<unknown> = Promise.resolve();
@@ -151,6 +175,21 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     queue = run.catch(() => undefined);
     return run;
   };
+
+  function contractParam(text: string) {
+    const address = addressParam(text);
+    const info = chain.state.contract(address);
+    if (!info) throw new HttpError(404, 5, `contract ${address}: not found`);
+    return { address, info, code: chain.state.code(info.codeId)! };
+  }
+
+  function codeParam(text: string) {
+    const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+    if (Number.isNaN(id)) throw new HttpError(400, 3, `invalid code id ${text}`);
+    const code = chain.state.code(id);
+    if (!code) throw new HttpError(404, 5, `code id ${id}: not found`);
+    return { id, code };
+  }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Collapsed first: "//path" would otherwise parse as a host name.
@@ -161,7 +200,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
 
     if (method === "GET" && path.startsWith("/cosmos/bank/v1beta1/balances/")) {
       const address = addressParam(parts[4] ?? "");
-      const amount = chain.account(address)?.balance ?? "0";
+      const amount = balanceOf(chain.state, address);
       if (parts[5] === "by_denom") {
         const asked = url.searchParams.get("denom") ?? "";
         if (!asked) throw new HttpError(400, 3, "invalid denom");
@@ -172,7 +211,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     }
     if (method === "GET" && parts.length === 5 && path.startsWith("/cosmos/auth/v1beta1/accounts/")) {
       const address = addressParam(parts[4]!);
-      const account = chain.account(address);
+      const account = chain.state.account(address);
       if (!account) throw new HttpError(404, 5, `account ${address} not found`);
       return send(res, 200, {
         account: {
@@ -188,9 +227,20 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       return send(res, 200, { key: base64.encode(chain.ioPublicKey) });
     }
     if (method === "GET" && parts.length === 5 && path.startsWith("/compute/v1beta1/code_hash/by_contract_address/")) {
-      const address = addressParam(parts[4]!);
-      if (address !== messageContract.address) throw new HttpError(404, 5, `contract ${address}: not found`);
-      return send(res, 200, { code_hash: messageContract.codeHash });
+      const { code } = contractParam(parts[4]!);
+      return send(res, 200, { code_hash: code.codeHash });
+    }
+    if (method === "GET" && parts.length === 5 && path.startsWith("/compute/v1beta1/code_hash/by_code_id/")) {
+      return send(res, 200, { code_hash: codeParam(parts[4]!).code.codeHash });
+    }
+    if (method === "GET" && parts.length === 4 && path.startsWith("/compute/v1beta1/info/")) {
+      const { address, info } = contractParam(parts[3]!);
+      return send(res, 200, { contract_address: address, contract_info: contractInfoJson(info) });
+    }
+    if (method === "GET" && parts.length === 4 && path.startsWith("/compute/v1beta1/contracts/")) {
+      const { id } = codeParam(parts[3]!);
+      const contracts = chain.state.contractsOfCode(id).map((address) => ({ contract_address: address, contract_info: contractInfoJson(chain.state.contract(address)!) }));
+      return send(res, 200, { contract_infos: contracts });
     }
     if (method === "GET" && parts.length === 4 && path.startsWith("/compute/v1beta1/query/")) {
       const address = addressParam(parts[3]!);
@@ -229,7 +279,8 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       if (!/^[0-9a-fA-F]{64}$/.test(hash)) throw new HttpError(400, 3, `invalid tx hash ${hash}`);
       const stored = chain.storedTx(hash);
       if (!stored) throw new HttpError(404, 5, `tx not found: ${hash.toUpperCase()}`);
-      return send(res, 200, { tx: stored.tx, tx_response: stored.txResponse });
+      // The transaction is kept once; its response repeats it, as the chain's does.
+      return send(res, 200, { tx: stored.tx, tx_response: { ...stored.txResponse, tx: stored.tx } });
     }
     if (path === "/api/sendTokens" && method === "POST") {
       const body = await readBody(req, res);
@@ -269,6 +320,10 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       server.off("error", reject);
       resolve();
     });
+  }).catch((error: unknown) => {
+    // A port already taken must not leave the data directory's log open.
+    ledger.close();
+    throw error;
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(":") ? `[${host}]` : host;
@@ -282,6 +337,8 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }).then(() => queue.then(() => undefined)),
+      })
+        .then(() => queue.then(() => undefined))
+        .finally(() => ledger.close()),
   };
 }

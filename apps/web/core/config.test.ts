@@ -19,7 +19,8 @@ describe("buildAppConfig", () => {
       },
       realClient: {
         contractAddress: "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d",
-        contractCodeHash: "9f7b3ed5c25d667d18cc7555ec5d880ca17f9910144a756539589fef26fa95ac",
+        contractCodeHash: "0810359ace1580b96d7fe31ba1bf250ffc9863386331ce62918d5938dc424e3b",
+        txPollIntervalMs: 1000,
       },
       shareOrigin: "https://YOUR_DOMAIN",
     });
@@ -29,7 +30,7 @@ describe("buildAppConfig", () => {
     const config = buildAppConfig({});
     expect(config.chain.chainId).toBe(defaultChainId);
     expect(new URL(config.chain.rest).port).toBe(String(defaultPort));
-    expect(config.realClient).toEqual({ contractAddress: messageContract.address, contractCodeHash: messageContract.codeHash });
+    expect(config.realClient).toMatchObject({ contractAddress: messageContract.address, contractCodeHash: messageContract.codeHash });
   });
 
   it("takes every build setting", () => {
@@ -43,6 +44,7 @@ describe("buildAppConfig", () => {
       SORVANE_WALLETCONNECT_PROJECT_ID: "0123456789abcdef0123456789abcdef",
       SORVANE_WALLETCONNECT_RELAY_URL: "wss://relay.example",
       SORVANE_FAUCET_URL: "https://faucet.example/api/sendTokens",
+      SORVANE_TX_POLL_INTERVAL_MS: "250",
     });
     expect(config).toMatchObject({
       mode: "mock",
@@ -54,7 +56,7 @@ describe("buildAppConfig", () => {
         faucetUrl: "https://faucet.example/api/sendTokens",
         faucetProxyUrl: "https://seal.example/api/faucet/",
       },
-      realClient: { contractAddress: "secret1contract", contractCodeHash: "ab".repeat(32) },
+      realClient: { contractAddress: "secret1contract", contractCodeHash: "ab".repeat(32), txPollIntervalMs: 250 },
     });
   });
 
@@ -79,6 +81,12 @@ describe("buildAppConfig", () => {
     ["Real", "Real"],
   ])("mode %j reads as %j", (value, mode) => {
     expect(buildAppConfig({ SORVANE_MODE: value }).mode).toBe(mode);
+  });
+
+  it.each(["0", "-5", "1.5", "1e3", " 100", "soon"])("refuses the poll interval %j", (value) => {
+    expect(() => buildAppConfig({ SORVANE_TX_POLL_INTERVAL_MS: value })).toThrow(
+      `SORVANE_TX_POLL_INTERVAL_MS must be a whole number of milliseconds above 0, got "${value}"`,
+    );
   });
 
   it("cannot be changed once built", () => {

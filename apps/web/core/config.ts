@@ -20,6 +20,8 @@ export interface ChainConfig {
 export interface RealClientConfig {
   readonly contractAddress: string;
   readonly contractCodeHash: string;
+  /** How often the chain client looks for a broadcast transaction's result. */
+  readonly txPollIntervalMs: number;
 }
 
 export interface AppConfig {
@@ -42,7 +44,8 @@ export type BuildSettingName =
   | "SORVANE_WALLETCONNECT_PROJECT_ID"
   | "SORVANE_WALLETCONNECT_RELAY_URL"
   | "SORVANE_FAUCET_URL"
-  | "SORVANE_FAUCET_PROXY_URL";
+  | "SORVANE_FAUCET_PROXY_URL"
+  | "SORVANE_TX_POLL_INTERVAL_MS";
 
 export type BuildSettings = { readonly [name in BuildSettingName]?: string };
 
@@ -53,14 +56,26 @@ const UNCONFIGURED_SHARE_ORIGIN = "https://YOUR_DOMAIN";
 const DEFAULT_RPC = "http://127.0.0.1:26657";
 const DEFAULT_REST = "http://127.0.0.1:1317";
 const DEFAULT_FAUCET_URL = "http://127.0.0.1:1317/api/sendTokens";
-// The development chain deploys the message contract at this fixed address and code hash.
+// The development chain deploys the committed message contract at this fixed address; the code hash is
+// the SHA-256 of contracts/message/artifacts/message.wasm (a test ties both to the chain).
 const DEFAULT_CONTRACT_ADDRESS = "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d";
-const DEFAULT_CONTRACT_CODE_HASH = "9f7b3ed5c25d667d18cc7555ec5d880ca17f9910144a756539589fef26fa95ac";
+const DEFAULT_CONTRACT_CODE_HASH = "0810359ace1580b96d7fe31ba1bf250ffc9863386331ce62918d5938dc424e3b";
+
+/** The chain library polled every 6 s, although our chains commit far sooner. */
+export const defaultTxPollIntervalMs = 1000;
 
 /** An empty build setting counts as unset, except the faucet proxy address, where empty means "no proxy". */
 function setting(env: BuildSettings, name: BuildSettingName, fallback: string): string {
   const value = env[name];
   return value === undefined || value === "" ? fallback : value;
+}
+
+function pollInterval(env: BuildSettings): number {
+  const text = setting(env, "SORVANE_TX_POLL_INTERVAL_MS", String(defaultTxPollIntervalMs));
+  if (!/^[1-9][0-9]*$/.test(text)) {
+    throw new Error(`SORVANE_TX_POLL_INTERVAL_MS must be a whole number of milliseconds above 0, got "${text}"`);
+  }
+  return Number(text);
 }
 
 export function buildAppConfig(env: BuildSettings): AppConfig {
@@ -93,6 +108,7 @@ export function buildAppConfig(env: BuildSettings): AppConfig {
     realClient: Object.freeze({
       contractAddress: setting(env, "SORVANE_CONTRACT_ADDRESS", DEFAULT_CONTRACT_ADDRESS),
       contractCodeHash: setting(env, "SORVANE_CONTRACT_CODE_HASH", DEFAULT_CONTRACT_CODE_HASH),
+      txPollIntervalMs: pollInterval(env),
     }),
     shareOrigin,
   });

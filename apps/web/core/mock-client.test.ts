@@ -1,6 +1,6 @@
 import { bech32 } from "@scure/base";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { parseExecuteMsg } from "../../../contracts/message/src/messages";
+import { ContractUnderTest } from "../../../contracts/message/test/harness";
 import type { MemoryStorage } from "../test/memory-storage";
 import { createMemoryStorage } from "../test/memory-storage";
 import { decodeBase64Url, encodeBase64Url } from "./base64url";
@@ -172,17 +172,19 @@ describe("createMessage", () => {
     ["of 32 bytes", bech32.encode("secret", bech32.toWords(new Uint8Array(32).fill(2)))],
     ["that is no address", "secret1recipient"],
   ])("refuses a recipient %s as the contract does, storing nothing", async (_label, wanted) => {
-    let contractText = "";
-    try {
-      parseExecuteMsg({
-        create_message: { recipient: wanted, data_key: btoa("k".repeat(32)), expire_at: NOW + 60, max_reads: 1, message_id: "id" },
-      });
-    } catch (failure) {
-      contractText = (failure as Error).message;
-    }
+    // The committed contract, run by the development chain's host.
+    const { error: contractText } = await new ContractUnderTest().execute(SENDER, {
+      create_message: {
+        recipient: wanted,
+        data_key: btoa("k".repeat(32)),
+        expire_at: NOW + 60,
+        max_reads: 1,
+        message_id: "0f8e3c52-7a61-4d2b-9c3e-5b1a2d4f6e70",
+      },
+    });
     expect(contractText).toMatch(/^Invalid message: /);
     const promise = client().createMessage(sender, { recipient: wanted, dataKey: encodeBase64Url(new Uint8Array(32)), expireAt: NOW + 60, maxReads: 1 });
-    await expect(settle(promise)).rejects.toEqual(rejection("internal", contractText));
+    await expect(settle(promise)).rejects.toEqual(rejection("internal", contractText ?? ""));
     expect(storage.getItem(STORE)).toBeNull();
     expect(storage.getItem(WRAP)).toBeNull();
   });

@@ -38,6 +38,8 @@ describe("frame", () => {
     await page.evaluate(() => Object.assign(window, { sorvaneSamePage: true }));
     await bottomNav(page).getByRole("link", { name: en.nav.send, exact: true }).click();
     await page.waitForURL((url) => url.pathname === "/send/");
+    // The address changes first; the bar marks the page once the route has rendered.
+    await bottomNav(page).locator('[data-testid="nav-bottom-send"][aria-current="page"]').waitFor();
     assert.equal(await bottomNav(page).getByTestId("nav-bottom-send").getAttribute("aria-current"), "page");
     assert.equal(await page.evaluate(() => "sorvaneSamePage" in window), true, "no page load between routes");
   });

@@ -2,12 +2,14 @@ import assert from "node:assert/strict";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, it } from "node:test";
-import { clientDir, gotoReady, openContext, type Mode } from "./harness/suite";
+import { clientDir, gotoReady, openContext, type Mode, type OpenedPage } from "./harness/suite";
 
-// Strings that only the libraries themselves carry (our own code may name their functions).
+// Strings that only the libraries themselves carry (our own code may name their functions, and our chain
+// client names the execute message's type).
 const HEAVY = {
   libsodium: /_sodium_init|AGFzbQ/,
-  secretjs: /secret\.compute\.v1beta1\.MsgExecuteContract/,
+  secretjs: /secret\.compute\.v1beta1\.MsgInstantiateContract/,
+  cosmjsCrypto: /slip10CurveFromString|ExtendedSecp256k1Signature/,
   walletconnect: /wc_sessionPropose/,
 } as const;
 type Heavy = keyof typeof HEAVY;
@@ -24,23 +26,39 @@ async function heavyChunks(mode: Mode): Promise<Map<string, Heavy[]>> {
   return found;
 }
 
+const MODES = ["mock", "real", "walletconnect"] as const;
+
+/** Every script the page fetches from now on, with its text. */
+function recordScripts(opened: OpenedPage): { path: string; body: Promise<string> }[] {
+  const scripts: { path: string; body: Promise<string> }[] = [];
+  opened.page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (response.request().resourceType() === "script" || url.pathname.endsWith(".js")) {
+      scripts.push({ path: url.pathname, body: response.text().catch(() => "") });
+    }
+  });
+  return scripts;
+}
+
 describe("heavy modules", () => {
-  for (const mode of ["mock", "real"] as const) {
+  it("no build bundles secretjs or the second libsodium inside @cosmjs/crypto", async () => {
+    for (const mode of MODES) {
+      for (const [chunk, kinds] of await heavyChunks(mode)) {
+        assert.deepEqual(kinds.filter((kind) => kind === "secretjs" || kind === "cosmjsCrypto"), [], `${mode} build: ${chunk}`);
+      }
+    }
+  });
+
+  for (const mode of MODES) {
     it(`the home page of the ${mode} build requests no libsodium, secretjs or WalletConnect code`, { timeout: 60_000 }, async (t) => {
       const chunks = await heavyChunks(mode);
       const bundled = new Set([...chunks.values()].flat());
       // Otherwise the check below would pass for want of anything to find.
       assert.ok(bundled.has("libsodium"), "the build holds the libsodium chunk");
-      if (mode === "real") assert.ok(bundled.has("secretjs"), "the chain build holds the secretjs chunk");
+      if (mode === "walletconnect") assert.ok(bundled.has("walletconnect"), "the build holds the WalletConnect client");
 
       const opened = await openContext(t, mode, { width: 1280 });
-      const scripts: { path: string; body: Promise<string> }[] = [];
-      opened.page.on("response", (response) => {
-        const url = new URL(response.url());
-        if (response.request().resourceType() === "script" || url.pathname.endsWith(".js")) {
-          scripts.push({ path: url.pathname, body: response.text().catch(() => "") });
-        }
-      });
+      const scripts = recordScripts(opened);
       await gotoReady(opened, "/");
       await opened.page.waitForLoadState("networkidle");
       // The tour and the wallet provider start after load; give them their moment.
@@ -57,7 +75,45 @@ describe("heavy modules", () => {
       }
       assert.deepEqual(opened.pageErrors, []);
       assert.deepEqual(opened.outsideRequests, []);
-    assert.deepEqual(opened.outsideRequests, []);
     });
   }
+
+  it("the WalletConnect build fetches its client at start once a session is stored, and not before", { timeout: 60_000 }, async (t) => {
+    const opened = await openContext(t, "walletconnect", { width: 1280 });
+    const scripts = recordScripts(opened);
+    await gotoReady(opened, "/");
+    await opened.page.waitForLoadState("networkidle");
+    // Looking for a session must not leave the client's database behind, empty and without its store.
+    const databases = await opened.page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+    assert.deepEqual(databases, []);
+
+    // A session where the client keeps it: one JSON list under its key, in its own database.
+    await opened.page.evaluate(async () => {
+      const request = indexedDB.open("WALLET_CONNECT_V2_INDEXED_DB");
+      request.onupgradeneeded = () => request.result.createObjectStore("keyvaluestorage");
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      const session = {
+        topic: "a".repeat(64),
+        expiry: Math.floor(Date.now() / 1000) + 86_400,
+        namespaces: { cosmos: { accounts: ["cosmos:pulsar-3:secret1qypqxpq9qcrsszg2pvxq6rs0zqg3yyc5a3lzxh"], methods: [], events: [] } },
+      };
+      const write = db.transaction("keyvaluestorage", "readwrite");
+      write.objectStore("keyvaluestorage").put(JSON.stringify([session]), "wc@2:client:0.3//session");
+      await new Promise((done) => (write.oncomplete = done));
+      db.close();
+    });
+    const before = scripts.length;
+    await gotoReady(opened, "/");
+    await opened.page.waitForLoadState("networkidle");
+    const fetched = await Promise.all(scripts.slice(before).map(async (script) => HEAVY.walletconnect.test(await script.body)));
+    assert.ok(fetched.includes(true), "the client came to restore the stored session");
+    assert.equal(
+      (await Promise.all(scripts.slice(0, before).map(async (script) => HEAVY.walletconnect.test(await script.body)))).includes(true),
+      false,
+      "without a session the first load fetched no client",
+    );
+  });
 });

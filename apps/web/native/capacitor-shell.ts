@@ -1,9 +1,18 @@
-import { CapacitorHttp, registerPlugin } from "@capacitor/core";
-
 import type { NativeShell, SharedInboxPlugin, SystemLinkSharePlugin } from "./native-shell";
 
-// The app, status-bar and splash plugins carry code of their own: load it only
-// when the bridge first needs it, which never happens in a browser.
+// Every plugin carries code of its own, and so does the shell library itself: load each
+// only when the bridge first needs it, which never happens in a browser.
+const core = () => import("@capacitor/core");
+
+/**
+ * A named plugin handle, registered with its first call. The handle is kept inside a record:
+ * the library's handle answers every property, `then` too, so it must never be awaited itself.
+ */
+function lazyPlugin<T>(name: string): () => Promise<{ plugin: T }> {
+  let registered: Promise<{ plugin: T }> | null = null;
+  return () => (registered ??= core().then(({ registerPlugin }) => ({ plugin: registerPlugin<T>(name) })));
+}
+
 export const capacitorShell: NativeShell = {
   async loadApp() {
     const { App } = await import("@capacitor/app");
@@ -21,9 +30,19 @@ export const capacitorShell: NativeShell = {
     return { hide: () => SplashScreen.hide() };
   },
   async httpPost(options) {
+    const { CapacitorHttp } = await core();
     const reply = await CapacitorHttp.post(options);
     return { status: reply.status, data: reply.data as unknown };
   },
-  createSharedInbox: () => registerPlugin<SharedInboxPlugin>("SharedInbox"),
-  createSystemLinkShare: () => registerPlugin<SystemLinkSharePlugin>("SystemLinkShare"),
+  createSharedInbox: () => {
+    const inbox = lazyPlugin<SharedInboxPlugin>("SharedInbox");
+    return {
+      peek: async () => (await inbox()).plugin.peek(),
+      consume: async () => (await inbox()).plugin.consume(),
+    };
+  },
+  createSystemLinkShare: () => {
+    const share = lazyPlugin<SystemLinkSharePlugin>("SystemLinkShare");
+    return { share: async (options) => (await share()).plugin.share(options) };
+  },
 };

@@ -1,5 +1,8 @@
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { buildContentPolicy, connectSources, originSource, type ContentPolicyInput } from "./content-policy";
+import { buildContentPolicy, connectSources, originSource, WALLETCONNECT_MODAL_STYLE, type ContentPolicyInput } from "./content-policy";
 
 const input = (overrides: Partial<ContentPolicyInput> = {}): ContentPolicyInput => ({
   scriptHashes: ["'sha256-AAAA'", "'sha256-BBBB'"],
@@ -75,6 +78,14 @@ describe("buildContentPolicy", () => {
     const policy = directives(buildContentPolicy(input({ walletConnectProjectId: WALLETCONNECT })));
     expect(policy["img-src"]).toEqual(["'self'", "data:", "https://explorer-api.walletconnect.com"]);
     expect(policy["frame-src"]).toEqual(verify);
+  });
+
+  it("lets the pairing modal lock scrolling with the style element the installed modal writes, only when pairing is configured", async () => {
+    const modal = await readFile(createRequire(import.meta.url).resolve("@walletconnect/modal-ui"), "utf8");
+    expect(modal).toContain(`<style id="wcm-styles">${WALLETCONNECT_MODAL_STYLE}</style>`);
+    const hash = `'sha256-${createHash("sha256").update(WALLETCONNECT_MODAL_STYLE).digest("base64")}'`;
+    expect(directives(buildContentPolicy(input({ walletConnectProjectId: WALLETCONNECT })))["style-src-elem"]).toEqual(["'self'", hash]);
+    expect(directives(buildContentPolicy(input()))["style-src-elem"]).toEqual(["'self'"]);
   });
 
   it.each([input(), input({ walletConnectProjectId: WALLETCONNECT })])("never allows script text or plugins", (value) => {

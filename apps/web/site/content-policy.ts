@@ -12,6 +12,9 @@ const WALLETCONNECT_VERIFY_ORIGINS = ["https://verify.walletconnect.org", "https
 const WALLETCONNECT_PULSE_ORIGIN = "https://pulse.walletconnect.org";
 // @walletconnect/modal draws wallet images from its explorer; its QR code is inline SVG.
 const WALLETCONNECT_EXPLORER_ORIGIN = "https://explorer-api.walletconnect.com";
+// While open, the modal locks the page's scrolling with this one style element in the head.
+export const WALLETCONNECT_MODAL_STYLE = "html,body{touch-action:none;overflow:hidden;overscroll-behavior:contain;}";
+const WALLETCONNECT_MODAL_STYLE_HASH = "'sha256-DcyKFer0/PNr8zSoqGvI+uLTvhcd7+ZrM8+TmG2QAvM='";
 
 export interface ContentPolicyInput {
   /** `'sha256-…'` sources of the page's inline scripts. */
@@ -66,7 +69,7 @@ export function buildContentPolicy(input: ContentPolicyInput): string {
     // and style elements stay limited to our stylesheets. The first line is only read by
     // browsers that know neither of the two after it.
     ["style-src", "'self'", "'unsafe-inline'"],
-    ["style-src-elem", "'self'", ...(input.styleHashes ?? [])],
+    ["style-src-elem", "'self'", ...(input.styleHashes ?? []), ...(walletConnect ? [WALLETCONNECT_MODAL_STYLE_HASH] : [])],
     ["style-src-attr", "'unsafe-inline'"],
     ["img-src", "'self'", "data:", ...(walletConnect ? [WALLETCONNECT_EXPLORER_ORIGIN] : [])],
     ["font-src", "'self'"],

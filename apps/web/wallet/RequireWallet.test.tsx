@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { dictionaries } from "../shell/i18n/dictionary";
 import { useI18n } from "../shell/i18n/useI18n";
 import { createFakeWallet, fakePassword, type FakeWallet } from "./panel/fake-wallet";
 import { renderWithWallet } from "./panel/test-harness";
 import { RequireWallet } from "./RequireWallet";
+import { lazyWalletPanel } from "./panel/lazy-wallet-panel";
 
 const holder = { fake: undefined as unknown as FakeWallet };
 
@@ -24,6 +25,11 @@ function LanguageButton() {
   return <button onClick={toggleLocale}>lang</button>;
 }
 
+
+// The panel is fetched on first opening; here it is there from the start, as after a first opening.
+beforeAll(async () => {
+  await lazyWalletPanel.load();
+});
 beforeEach(() => {
   holder.fake = createFakeWallet();
   mounts.mockClear();

@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 
 import { useI18n } from "../shell/i18n/useI18n";
 import { SealStamp } from "../shell/wax/SealStamp";
 import { useWallet } from "./wallet-context";
-import { WalletPanel } from "./panel/WalletPanel";
+import { lazyWalletPanel } from "./panel/lazy-wallet-panel";
 
 export interface RequireWalletProps {
   children?: ReactNode;
@@ -18,7 +18,8 @@ export function RequireWallet({ children }: RequireWalletProps) {
   // The panel keeps one place in the tree whether the card or the screen is shown:
   // a wallet created from the card makes the card go, and its new phrase must stay
   // on screen for review.
-  const panel = panelOpen ? <WalletPanel onClose={() => setPanelOpen(false)} /> : null;
+  const close = useCallback(() => setPanelOpen(false), []);
+  const panel = panelOpen ? <lazyWalletPanel.View onClose={close} onUnavailable={close} /> : null;
 
   return (
     <>

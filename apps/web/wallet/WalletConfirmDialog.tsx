@@ -4,6 +4,7 @@ import { formatDateTime } from "../shell/format/date-time";
 import { formatGasCost } from "../shell/format/gas-cost";
 import type { Dictionary } from "../shell/i18n/dictionary";
 import { useI18n } from "../shell/i18n/useI18n";
+import { prepareUnlock } from "./local-wallets";
 import { useWallet } from "./wallet-context";
 import type { WalletIntent } from "./wallet-intent";
 
@@ -131,6 +132,10 @@ export function WalletConfirmDialog({
     window.addEventListener("keydown", onKeyDown);
     return () => window.removeEventListener("keydown", onKeyDown);
   }, []);
+
+  useEffect(() => {
+    if (locked) prepareUnlock();
+  }, [locked]);
 
   useEffect(() => {
     const previous = document.body.style.overflow;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { appConfig } from "../core/config";
 import type { SecretSigner } from "../core/signer";
 import { useI18n } from "../shell/i18n/useI18n";
+import { lazyComponent } from "../shell/lazy-component";
 import {
   createWallet,
   deleteWallet,
@@ -20,7 +21,6 @@ import {
   unlockWallet,
   type LocalWalletSummary,
 } from "./local-wallets";
-import { WalletConfirmDialog } from "./WalletConfirmDialog";
 import {
   WalletContext,
   type WalletConnectStatus,
@@ -28,9 +28,7 @@ import {
   type WalletKind,
 } from "./wallet-context";
 import type { ConfirmRequest, WalletIntent } from "./wallet-intent";
-import { accountFromSession } from "./walletconnect/account";
-import { getPairingModal, getSignClient } from "./walletconnect/client-cache";
-import { createWalletConnectSigner, failureMessage } from "./walletconnect/remote-signer";
+import { failureMessage } from "./walletconnect/failure";
 import type { PairingModal, SessionEndListener, WalletConnectClient } from "./walletconnect/sign-client";
 
 const SIGN_GATE_DELAY_MS = 240;
@@ -43,6 +41,12 @@ export const pairingConfigHint =
   "未配置 WalletConnect 项目 ID，无法连接外部密钥舱：请在构建设置 SORVANE_WALLETCONNECT_PROJECT_ID 中填写。";
 
 type PreferredKind = "walletconnect" | "local" | null;
+
+// Fetched when first needed: the dialog with the first local signing, the session helpers with
+// the WalletConnect client.
+const confirmDialog = lazyComponent(() => import("./WalletConfirmDialog").then((module) => module.WalletConfirmDialog));
+const sessionAccount = () => import("./walletconnect/account").then((module) => module.accountFromSession);
+const walletConnect = () => import("./walletconnect/client-cache");
 
 function walletKind(
   preferred: PreferredKind,
@@ -125,25 +129,27 @@ export function WalletProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!projectId) return;
     let ended = false;
-    getSignClient(projectId, relayUrl).then(
-      (client) => {
+    // The client is large: without a session to restore it waits for a pairing.
+    walletConnect()
+      .then(async ({ getSignClient, storedSessionExists }) => {
+        if (!(await storedSessionExists()) || ended) return;
+        const [client, accountOf] = await Promise.all([getSignClient(projectId, relayUrl), sessionAccount()]);
         if (ended) return;
         adoptClient(client);
         const last = client.sessions().at(-1);
         if (!last) return;
         topicRef.current = last.topic;
-        const address = accountFromSession(last);
+        const address = accountOf(last);
         if (address) {
           setWcAddress(address);
           setStatus("connected");
         }
-      },
-      (failure: unknown) => {
+      })
+      .catch((failure: unknown) => {
         if (ended) return;
         setStatus("unavailable");
         setError(failureMessage(failure) ?? "外部密钥舱初始化失败");
-      },
-    );
+      });
     return () => {
       ended = true;
       unsubscribeClient.current?.();
@@ -164,6 +170,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     let modal: PairingModal | null = null;
     let unsubscribeModal: (() => void) | null = null;
     try {
+      const { getPairingModal, getSignClient } = await walletConnect();
       const [client, pairingModal] = await Promise.all([
         getSignClient(projectId, relayUrl),
         getPairingModal(projectId, [chainRef]),
@@ -185,7 +192,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       });
       const session = await approval();
       topicRef.current = session.topic;
-      const address = accountFromSession(session);
+      const address = (await sessionAccount())(session);
       if (!address) throw new Error("外部密钥舱没有返回有效账户");
       setWcAddress(address);
       setStatus("connected");
@@ -355,6 +362,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
         const topic = topicRef.current;
         if (!client || !topic) throw new Error("外部密钥舱未连接");
         if (!address) throw new Error("外部密钥舱未返回舱号");
+        const { createWalletConnectSigner } = await import("./walletconnect/remote-signer");
         return createWalletConnectSigner(client, topic, cosmosChain, address);
       }
       throw new Error("还没有选择任何密钥舱");
@@ -420,7 +428,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       {/* Settles the request it shows, not whichever is pending by then: an unlock that
           finishes after its dialog was cancelled must not confirm a newer request. */}
       {pending && (
-        <WalletConfirmDialog
+        <confirmDialog.View
           walletId={pending.walletId}
           walletLabel={pending.walletLabel}
           walletAddress={pending.walletAddress}
@@ -428,6 +436,8 @@ export function WalletProvider({ children }: { children: ReactNode }) {
           intent={pending.intent}
           onConfirm={pending.resolve}
           onCancel={() => pending.reject(new Error(dict.walletIntent.errorActionCancelled))}
+          // A dialog that cannot be fetched cannot be confirmed: the request ends as cancelled.
+          onUnavailable={() => pending.reject(new Error(dict.walletIntent.errorActionCancelled))}
         />
       )}
     </WalletContext.Provider>

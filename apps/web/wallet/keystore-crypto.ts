@@ -1,5 +1,5 @@
 import { decodeBase64Url, encodeBase64Url } from "../core/base64url";
-import { decryptText, encryptText } from "../core/envelope";
+import { decryptText, encryptText, sealText, type SealedText } from "../core/envelope";
 import { getSodium, sodiumReady } from "../core/sodium";
 import type { KdfCost, KdfParams } from "./kdf-params";
 import {
@@ -32,8 +32,31 @@ export interface DecryptJob {
   keystore: Keystore;
 }
 
-export type KeystoreJob = EncryptJob | DecryptJob;
-export type KeystoreJobResult = { keystore: Keystore } | { secret: string };
+/** Decrypts and derives the private key, so that an unlock leaves the page's thread free. */
+export interface UnlockJob {
+  op: "unlock";
+  password: string;
+  keystore: Keystore;
+}
+
+/** Seals a packet's text: libsodium then never has to start on the page's thread. */
+export interface SealJob {
+  op: "seal";
+  text: string;
+}
+
+/** Readies libsodium and the key code while the user types a password. */
+export interface WarmJob {
+  op: "warm";
+}
+
+export type KeystoreJob = EncryptJob | DecryptJob | UnlockJob | SealJob | WarmJob;
+export type KeystoreJobResult =
+  | { keystore: Keystore }
+  | { secret: string }
+  | { privateKey: Uint8Array }
+  | { sealed: SealedText }
+  | { warm: true };
 
 /** What crosses the worker boundary when a job fails: enough to rebuild the same error. */
 export interface SerializedError {
@@ -99,7 +122,7 @@ async function encryptSecretHere(job: EncryptJob): Promise<Keystore> {
   }
 }
 
-async function decryptSecretHere(job: DecryptJob): Promise<string> {
+async function decryptSecretHere(job: DecryptJob | UnlockJob): Promise<string> {
   assertKeystoreAlgorithm(job.keystore);
   const sodium = await sodiumReady();
   const key = deriveKeystoreKey(job.password, job.keystore.kdfParams);
@@ -116,8 +139,23 @@ async function decryptSecretHere(job: DecryptJob): Promise<string> {
   }
 }
 
+async function unlockHere(job: UnlockJob): Promise<Uint8Array> {
+  const secret = await decryptSecretHere(job);
+  const { derivePrivateKey } = await import("./key-derivation");
+  return derivePrivateKey(secret, job.keystore.payloadType);
+}
+
 export async function runKeystoreJob(job: KeystoreJob): Promise<KeystoreJobResult> {
   if (job.op === "encrypt") return { keystore: await encryptSecretHere(job) };
+  if (job.op === "unlock") return { privateKey: await unlockHere(job) };
+  if (job.op === "warm") {
+    await Promise.all([sodiumReady(), import("./key-derivation")]);
+    return { warm: true };
+  }
+  if (job.op === "seal") {
+    await sodiumReady();
+    return { sealed: sealText(job.text) };
+  }
   return { secret: await decryptSecretHere(job) };
 }
 

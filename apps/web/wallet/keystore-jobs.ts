@@ -9,6 +9,7 @@ import {
 import type { KeystoreResponse, KeystoreWorkerLike } from "./keystore-protocol";
 import { defaultKdfParams } from "./kdf-params";
 import type { Keystore, KeystorePayloadType } from "./keystore";
+import type { SealedText } from "../core/envelope";
 
 type WorkerFactory = () => KeystoreWorkerLike | null;
 
@@ -105,6 +106,26 @@ export async function encryptSecret(
   const result = await runJob({ op: "encrypt", password, secret, payloadType, cost: { t, m, p } });
   if (!("keystore" in result)) throw new Error("Keystore worker gave no keystore");
   return result.keystore;
+}
+
+/** Starts the worker and its libraries ahead of an unlock; only where there is a worker. */
+export function warmKeystoreWorker(): void {
+  if (getWorker()) runJob({ op: "warm" }).catch(() => undefined);
+}
+
+/** `sealText` in the keystore worker; the caller owns and wipes the data key as usual. */
+export async function sealTextOffThread(text: string): Promise<SealedText> {
+  const result = await runJob({ op: "seal", text });
+  if (!("sealed" in result)) throw new Error("Keystore worker gave no sealed text");
+  return result.sealed;
+}
+
+/** The private key of a stored wallet, decrypted and derived off the page's thread. */
+export async function unlockPrivateKey(password: string, keystore: Keystore): Promise<Uint8Array> {
+  assertKeystoreAlgorithm(keystore);
+  const result = await runJob({ op: "unlock", password, keystore });
+  if (!("privateKey" in result)) throw new Error("Keystore worker gave no key");
+  return result.privateKey;
 }
 
 export async function decryptSecret(password: string, keystore: Keystore): Promise<string> {

@@ -8,21 +8,18 @@ import {
   createWallet,
   deleteWallet,
   exportWalletSecret,
-  findUnknownWords,
   getActiveSession,
   getActiveWallet,
   importMnemonicWallet,
   importPrivateKeyWallet,
   isActiveUnlocked,
-  isValidMnemonic,
-  isValidPrivateKeyHex,
   listWallets,
   lockWallet,
   renameWallet,
   switchWallet,
   unlockWallet,
 } from "./local-wallets";
-import { parsePrivateKeyHex } from "./secret-checks";
+import { findUnknownWords, isValidMnemonic, isValidPrivateKeyHex, parsePrivateKeyHex } from "./secret-checks";
 import { getSession, lockSession } from "./session";
 import { MnemonicSigner } from "./signers";
 import { dismissKeptDocument, keptDocumentKey } from "./kept-document";

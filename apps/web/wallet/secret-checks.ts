@@ -2,20 +2,11 @@ import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { validateMnemonic } from "@scure/bip39";
 import { wordlist } from "@scure/bip39/wordlists/english.js";
 import { trimText } from "../core/text";
-import { LocalWalletError, walletMessages } from "./local-wallet-error";
+import { ENDS_IN_SPACE, normaliseMnemonic, parsePrivateKeyHex, SPACE_RUN } from "./secret-text";
 
-// The same wide set as trimming: people paste phrases with no-break and ideographic spaces.
-const SPACE_CLASS = "\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff";
-const SPACE_RUN = new RegExp(`[${SPACE_CLASS}]+`);
-const ENDS_IN_SPACE = new RegExp(`[${SPACE_CLASS}]$`);
-const HEX = /^[0-9a-fA-F]+$/;
+export { normaliseMnemonic, parsePrivateKeyHex } from "./secret-text";
 
 const englishWords = new Set(wordlist);
-
-/** Trimmed, words joined by single blanks; letter case is kept. */
-export function normaliseMnemonic(text: string): string {
-  return trimText(text).split(SPACE_RUN).join(" ");
-}
 
 /** Only 12 or 24 English words with a correct checksum; never raises. */
 export function isValidMnemonic(text: string): boolean {
@@ -44,16 +35,6 @@ export function findUnknownWords(text: string): string[] {
     if (!englishWords.has(lower)) unknown.push(word);
   }
   return unknown;
-}
-
-export function parsePrivateKeyHex(text: string): Uint8Array {
-  const hex = text.startsWith("0x") || text.startsWith("0X") ? text.slice(2) : text;
-  if (!HEX.test(hex) || hex.length % 2 !== 0) {
-    throw new LocalWalletError("invalid-privkey", walletMessages.privateKeyNotHex);
-  }
-  const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
 }
 
 /** 32 bytes in 1 … n−1; never raises. */

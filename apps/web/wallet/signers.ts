@@ -2,8 +2,6 @@ import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { ripemd160 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bech32 } from "@scure/base";
-import { HDKey } from "@scure/bip32";
-import { mnemonicToSeedSync } from "@scure/bip39";
 import type {
   AminoSignDoc,
   AminoSignResponse,
@@ -13,11 +11,13 @@ import type {
   SecretSigner,
   SignerAccount,
 } from "../core/signer";
+import { encodeSecp256k1Signature, makeSignBytes, serializeSignDoc } from "../core/chain/sign-doc";
+import { privateKeyFromMnemonic } from "./key-derivation";
 import { LocalWalletError, walletMessages } from "./local-wallet-error";
 
+export { SECRET_HD_PATH } from "./key-derivation";
+
 export const LOCAL_ADDRESS_PREFIX = "secret";
-/** Secret Network's coin type 529, first account, first address. */
-export const SECRET_HD_PATH = "m/44'/529'/0'/0/0";
 
 /** Bech32 of RIPEMD-160(SHA-256(compressed public key)). */
 export function addressFromPublicKey(publicKey: Uint8Array, prefix = LOCAL_ADDRESS_PREFIX): string {
@@ -46,13 +46,11 @@ export class PrivateKeySigner implements SecretSigner {
 
   async signAmino(signerAddress: string, signDoc: AminoSignDoc): Promise<AminoSignResponse> {
     this.assertSigner(signerAddress);
-    const { serializeSignDoc } = await import("@cosmjs/amino");
     return { signed: signDoc, signature: await this.encodedSignature(serializeSignDoc(signDoc)) };
   }
 
   async signDirect(signerAddress: string, signDoc: DirectSignDoc): Promise<DirectSignResponse> {
     this.assertSigner(signerAddress);
-    const { makeSignBytes } = await import("@cosmjs/proto-signing");
     return { signed: signDoc, signature: await this.encodedSignature(makeSignBytes(signDoc)) };
   }
 
@@ -68,22 +66,7 @@ export class PrivateKeySigner implements SecretSigner {
       extraEntropy: true,
       format: "compact",
     });
-    const { encodeSecp256k1Signature } = await import("@cosmjs/amino");
     return encodeSecp256k1Signature(this.publicKey, signature);
-  }
-}
-
-function privateKeyFromMnemonic(phrase: string): Uint8Array {
-  const seed = mnemonicToSeedSync(phrase, "");
-  const root = HDKey.fromMasterSeed(seed);
-  const child = root.derive(SECRET_HD_PATH);
-  try {
-    if (!child.privateKey) throw new Error("HD derivation gave no private key");
-    return Uint8Array.from(child.privateKey);
-  } finally {
-    seed.fill(0);
-    child.wipePrivateData();
-    root.wipePrivateData();
   }
 }
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { createMemoryStorage } from "../../test/memory-storage";
 import { dictionaries } from "../../shell/i18n/dictionary";
@@ -15,6 +15,7 @@ import { NotFoundContext } from "./not-found-context";
 import { OutboxHeading } from "./OutboxHeading";
 import { SendHeading } from "./SendHeading";
 import type * as WalletProviderModule from "../../wallet/WalletProvider";
+import { lazyEnergyWidget } from "../../wallet/energy/lazy-energy-widget";
 
 const nativeStart = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock("../../native/start", () => ({ startNativeShell: nativeStart }));
@@ -55,6 +56,11 @@ function bars(kind: "desktop" | "bottom"): HTMLElement[] {
 function activeLinks(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('nav a[aria-current="page"]'));
 }
+
+// The energy pill's gauge is fetched with the first address; here it is there from the start.
+beforeAll(async () => {
+  await lazyEnergyWidget.load();
+});
 
 beforeEach(() => {
   vi.stubGlobal("localStorage", createMemoryStorage());

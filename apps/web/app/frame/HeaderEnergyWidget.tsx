@@ -1,4 +1,4 @@
-import { EnergyWidget } from "../../wallet/energy/EnergyWidget";
+import { lazyEnergyWidget } from "../../wallet/energy/lazy-energy-widget";
 import { useWallet } from "../../wallet/wallet-context";
 
 /** No anchor is passed, so the faucet button keeps the tour's "energy-faucet". */
@@ -10,7 +10,7 @@ export function HeaderEnergyWidget() {
       data-testid="header-energy"
       className="inline-flex h-9 items-center rounded-full border border-border bg-surface/80 px-3 text-muted-hi"
     >
-      <EnergyWidget address={address} />
+      <lazyEnergyWidget.View address={address} />
     </span>
   );
 }

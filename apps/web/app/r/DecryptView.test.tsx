@@ -198,6 +198,27 @@ describe("intake from the address", () => {
     await settle();
     expect(screen.getByTestId("packet-card")).toHaveTextContent(second.payload.messageId);
   });
+  it("asks once when the stored language arrives after the first display, and again on a later switch", async () => {
+    const packet = storePacket();
+    storage.setItem("sorvane:locale:v1", "en");
+    window.history.replaceState(null, "", `/r/#${packet.text}`);
+    render(
+      <I18nProvider initialLocale="zh">
+        <LocaleHandle />
+        <FakeWalletProvider fake={wallet}>
+          <DecryptView />
+        </FakeWalletProvider>
+      </I18nProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId("packet-card")).toHaveTextContent(en.decrypt.readyTitle);
+    expect(await queryCount()).toBe(1);
+
+    act(() => toggleLocale());
+    await settle();
+    expect(screen.getByTestId("packet-card")).toHaveTextContent(zh.decrypt.readyTitle);
+    expect(await queryCount()).toBe(2);
+  });
 });
 
 describe("paste box and clipboard", () => {

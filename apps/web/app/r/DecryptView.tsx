@@ -66,11 +66,26 @@ export function DecryptView() {
     return () => mine === operation.current;
   }, []);
 
+  // A pre-check still on its way for the same address is shared rather than asked again, so
+  // that the stored language, applied right after the first display, does not query twice.
+  const inFlight = useRef<{ hash: string; answer: Promise<MessageMeta | undefined> } | null>(null);
+
   const precheck = useCallback(
-    async (payload: ParsedSharePayload, isCurrent: () => boolean) => {
+    async (payload: ParsedSharePayload, isCurrent: () => boolean, hash: string) => {
       show({ kind: "loading" });
+      let answer = inFlight.current?.hash === hash ? inFlight.current.answer : null;
+      if (!answer) {
+        // Async, so that a client that cannot even be made fails like its query.
+        answer = (async () => createMessageClient().queryMessage(payload.messageId))();
+        const entry = { hash, answer };
+        inFlight.current = entry;
+        const done = () => {
+          if (inFlight.current === entry) inFlight.current = null;
+        };
+        answer.then(done, done);
+      }
       try {
-        const meta = await createMessageClient().queryMessage(payload.messageId);
+        const meta = await answer;
         if (isCurrent()) show({ kind: "ready", payload, meta });
       } catch (failure) {
         // The client's own words: a contract code is not turned into a dictionary text here.
@@ -94,7 +109,7 @@ export function DecryptView() {
       show({ kind: "error", message: describeOpenError(failure, dict) });
       return;
     }
-    void precheck(payload, isCurrent);
+    void precheck(payload, isCurrent, hash);
   }, [begin, dict, precheck, show]);
 
   // Every in-app arrival (the Receive item pressed while a packet shows, back and forward) is a
@@ -127,7 +142,7 @@ export function DecryptView() {
     // typed (a blank turns into %20 there), so the written fragment leaves it out
     // and still reads back as the same packet on a language switch or reload.
     replaceAddress(`/r#${payloadText.replace(/[\t\n\f\r ]/g, "")}`);
-    void precheck(payload, isCurrent);
+    void precheck(payload, isCurrent, pageLocation().hash);
   };
 
   const pasteFromClipboard = async () => {

@@ -1,15 +1,14 @@
 import { encodeBase64Url } from "../../core/base64url";
 import { appConfig } from "../../core/config";
-import { sealText } from "../../core/envelope";
 import { upsertHistoryEntry } from "../../core/history-store";
 import type { SecretSigner } from "../../core/signer";
 import { buildShareLink, encodeSharePayload, type SharePayload } from "../../core/share-link";
-import { sodiumReady } from "../../core/sodium";
 import { nowSeconds } from "../../core/stored-document";
 import { trimText } from "../../core/text";
 import { createMessageClient } from "../../core/chain/create-client";
 import { defaultGasLimit } from "../../core/chain/gas";
 import type { CreateIntent } from "../../wallet/wallet-intent";
+import { sealTextOffThread } from "../../wallet/keystore-jobs";
 
 export interface ShareResult {
   messageId: string;
@@ -46,8 +45,8 @@ export class SealCancelledError extends Error {
  */
 export async function sealPacket(request: SealRequest): Promise<ShareResult> {
   const { content, recipientText, durationSeconds, maxReads, address } = request;
-  await sodiumReady();
-  const { dataKey, payload: sealed } = sealText(content);
+  // Sealed in the keystore worker: libsodium is large and slow to start on the page's thread.
+  const { dataKey, payload: sealed } = await sealTextOffThread(content);
   try {
     try {
       await request.signArbitrary(`sorvane:create:${recipientText}:${maxReads}`);

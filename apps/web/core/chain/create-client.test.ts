@@ -7,19 +7,19 @@ const config = vi.hoisted(() => ({
   appConfig: {
     mode: "real",
     chain: { chainId: "pulsar-3", rest: "http://127.0.0.1:1317" },
-    realClient: { contractAddress: "secret1contract", contractCodeHash: "ab" },
+    realClient: { contractAddress: "secret1contract", contractCodeHash: "ab", txPollIntervalMs: 750 },
   },
 }));
 vi.mock("../config", () => config);
 
 describe("createMessageClient", () => {
-  it("makes a chain client in mode real, with the configured chain and a gas limit of 500000", () => {
+  it("makes a chain client in mode real, with the configured chain, poll interval and a gas limit of 500000", () => {
     config.appConfig.mode = "real";
     const client = createMessageClient();
     expect(client).toBeInstanceOf(RealSecretMessageClient);
     expect(client).toMatchObject({
       config: { chainId: "pulsar-3", endpoint: "http://127.0.0.1:1317", contractAddress: "secret1contract", contractCodeHash: "ab", gasLimit: 500_000 },
-      timing: {},
+      timing: { pollIntervalMs: 750 },
     });
     expect(createMessageClient()).not.toBe(client);
   });

@@ -9,13 +9,16 @@ const screenGasLimit = 500_000;
 /** A new client for each screen action: the chain client in mode "real", the local mock otherwise. */
 export function createMessageClient(): SecretMessageClient {
   if (appConfig.mode === "real") {
-    return new RealSecretMessageClient({
-      chainId: appConfig.chain.chainId,
-      endpoint: appConfig.chain.rest,
-      contractAddress: appConfig.realClient.contractAddress,
-      contractCodeHash: appConfig.realClient.contractCodeHash,
-      gasLimit: screenGasLimit,
-    });
+    return new RealSecretMessageClient(
+      {
+        chainId: appConfig.chain.chainId,
+        endpoint: appConfig.chain.rest,
+        contractAddress: appConfig.realClient.contractAddress,
+        contractCodeHash: appConfig.realClient.contractCodeHash,
+        gasLimit: screenGasLimit,
+      },
+      { pollIntervalMs: appConfig.realClient.txPollIntervalMs },
+    );
   }
   return new MockSecretMessageClient();
 }

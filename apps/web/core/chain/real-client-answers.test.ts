@@ -1,25 +1,18 @@
 import { MsgExecuteContractResponse } from "secretjs";
-import type * as SecretJs from "secretjs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { encodeBase64Url } from "../base64url";
 import { ContractError } from "../message-client";
 import type { SecretSigner } from "../signer";
 import { RealSecretMessageClient } from "./real-client";
 
-// A stand-in for the chain library: each test decides what execution and queries answer.
+// A stand-in for the chain: each test decides what execution and queries answer.
 const chain = vi.hoisted(() => ({
-  execute: vi.fn<(msg: unknown, options: unknown) => Promise<unknown>>(),
-  query: vi.fn<(request: unknown) => Promise<unknown>>(),
+  execute: vi.fn<(request: unknown, pollIntervalMs: unknown) => Promise<unknown>>(),
+  query: vi.fn<(endpoint: string, request: unknown) => Promise<unknown>>(),
 }));
 
-vi.mock("secretjs", async (importOriginal) => {
-  const actual = await importOriginal<typeof SecretJs>();
-  class SecretNetworkClient {
-    tx = { compute: { executeContract: chain.execute } };
-    query = { compute: { queryContract: chain.query } };
-  }
-  return { ...actual, SecretNetworkClient };
-});
+vi.mock("./transactions", () => ({ executeContract: chain.execute }));
+vi.mock("./query", () => ({ queryContract: chain.query }));
 
 const signer = {} as SecretSigner;
 const wallet = { address: "secret1sender", secretSigner: signer };
@@ -41,15 +34,19 @@ describe("transaction results", () => {
     const key = Uint8Array.from({ length: 32 }, (_, i) => 250 + (i % 6));
     const { messageId, gasUsed } = await client.createMessage(wallet, { recipient: "secret1bob", dataKey: encodeBase64Url(key), expireAt: 9, maxReads: 3 });
     expect(gasUsed).toBe(4321);
-    const [request, options] = chain.execute.mock.calls[0]!;
+    const [request, pollIntervalMs] = chain.execute.mock.calls[0]!;
     expect(request).toEqual({
+      endpoint: "http://chain",
+      chainId: "pulsar-3",
+      signer,
       sender: "secret1sender",
-      contract_address: "secret1contract",
-      code_hash: "ab",
+      contractAddress: "secret1contract",
+      codeHash: "ab",
       msg: { create_message: { recipient: "secret1bob", data_key: Buffer.from(key).toString("base64"), expire_at: 9, max_reads: 3, message_id: messageId } },
+      gasLimit: 500_000,
     });
     expect(Object.keys((request as { msg: { create_message: object } }).msg.create_message)).toEqual(["recipient", "data_key", "expire_at", "max_reads", "message_id"]);
-    expect(options).toEqual({ gasLimit: 500_000 });
+    expect(pollIntervalMs).toBe(1000);
   });
 
   it("passes the answer's keys through and replaces its gasUsed", async () => {
@@ -81,7 +78,7 @@ describe("transaction results", () => {
     expect(error).toMatchObject({ code, message: message ?? tx.rawLog });
   });
 
-  it("hands the chain library's failures on as plain errors", async () => {
+  it("hands the chain's and the signer's failures on as plain errors", async () => {
     chain.execute.mockRejectedValueOnce(new Error("Broadcasting transaction failed with code 5"));
     chain.execute.mockRejectedValueOnce({ code: 5, message: "account secret1sender not found", details: [] });
     for (const message of ["Broadcasting transaction failed with code 5", "account secret1sender not found"]) {

@@ -22,7 +22,7 @@ beforeAll(async () => {
   devnet = await startDevnet({ port: 0, clock: () => now });
   client = new RealSecretMessageClient(
     { chainId: devnet.chainId, endpoint: devnet.url, contractAddress: devnet.contractAddress, contractCodeHash: devnet.codeHash, gasLimit: 500_000 },
-    { broadcastCheckIntervalMs: 20 },
+    { pollIntervalMs: 20 },
   );
   for (const wallet of [alice, bob, carol]) {
     await fetch(`${devnet.url}/api/sendTokens`, { method: "POST", body: JSON.stringify({ walletAddress: wallet.address }) });
@@ -126,7 +126,7 @@ describe("RealSecretMessageClient against the devnet", () => {
   it("reports a transaction that ran out of gas on chain as internal", async () => {
     const starved = new RealSecretMessageClient(
       { chainId: devnet.chainId, endpoint: devnet.url, contractAddress: devnet.contractAddress, contractCodeHash: devnet.codeHash, gasLimit: 8_000 },
-      { broadcastCheckIntervalMs: 20 },
+      { pollIntervalMs: 20 },
     );
     const error = await refusal(starved.revokeMessage(handle(alice), "any"));
     expect(error.code).toBe("internal");

@@ -1,5 +1,5 @@
-import type { SecretNetworkClient, TxResponse } from "secretjs";
-import { decodeBase64Url, encodeBase64Url } from "../base64url";
+import { decodeBase64Url } from "../base64url";
+import { defaultTxPollIntervalMs } from "../config";
 import type {
   CreateMessageInput,
   CreateMessageResult,
@@ -12,8 +12,11 @@ import type {
 import { ContractError, generateUuidV4 } from "../message-client";
 import type { SecretSigner } from "../signer";
 import { decodeUtf8 } from "../text";
+import { toBase64 } from "./bytes";
 import { decryptGasLimit, defaultGasLimit } from "./gas";
 import { mapContractError } from "./map-contract-error";
+import { lastField } from "./protobuf";
+import type { ExecuteResult } from "./transactions";
 
 export interface RealSecretMessageClientConfig {
   chainId: string;
@@ -25,26 +28,16 @@ export interface RealSecretMessageClientConfig {
   gasLimit?: number;
 }
 
-/**
- * For tests against a local chain only: how often to look for a broadcast transaction.
- * `createMessageClient` never passes it, so the app keeps the chain client's own timing.
- */
 export interface ChainTiming {
-  broadcastCheckIntervalMs?: number;
+  /** How often to look for a broadcast transaction's result; the build setting's default when absent. */
+  pollIntervalMs?: number;
 }
 
 type ContractQueryAnswer = Record<string, unknown> | string | null | false | 0 | undefined;
 
-function toStandardBase64(bytes: Uint8Array): string {
-  const text = encodeBase64Url(bytes).replace(/-/g, "+").replace(/_/g, "/");
-  return text + "=".repeat((4 - (text.length % 4)) % 4);
-}
-
-/** The chain library rejects with plain reply bodies at times; screens show an error's message. */
+/** Signers may reject with plain values; screens show an error's message. */
 function asError(value: unknown): Error {
-  if (value instanceof Error) return value;
-  const message = (value as { message?: unknown } | null)?.message;
-  return new Error(typeof message === "string" ? message : String(value));
+  return value instanceof Error ? value : new Error(errorText(value));
 }
 
 function errorText(value: unknown): string {
@@ -69,35 +62,35 @@ export class RealSecretMessageClient implements SecretMessageClient {
 
   async createMessage(wallet: WalletHandle, input: CreateMessageInput): Promise<CreateMessageResult> {
     const messageId = generateUuidV4();
-    const { client, address } = await this.signingClient(wallet);
+    const { signer, address } = this.signer(wallet);
     const dataKey = decodeBase64Url(input.dataKey);
     const msg = {
       create_message: {
         recipient: input.recipient,
-        data_key: toStandardBase64(dataKey),
+        data_key: toBase64(dataKey),
         expire_at: input.expireAt,
         max_reads: input.maxReads,
         message_id: messageId,
       },
     };
     dataKey.fill(0);
-    const tx = await this.execute(client, address, msg, this.config.gasLimit ?? defaultGasLimit);
+    const tx = await this.execute(signer, address, msg, this.config.gasLimit ?? defaultGasLimit);
     return { messageId, gasUsed: tx.gasUsed };
   }
 
   async decryptMessage(wallet: WalletHandle, input: DecryptMessageInput): Promise<DecryptMessageResult> {
-    const { client, address } = await this.signingClient(wallet);
+    const { signer, address } = this.signer(wallet);
     const nonce = decodeBase64Url(input.nonce);
     const sealed = decodeBase64Url(input.ciphertext);
     const msg = {
       decrypt_message: {
         message_id: input.messageId,
-        nonce: toStandardBase64(nonce),
-        ciphertext: toStandardBase64(sealed),
+        nonce: toBase64(nonce),
+        ciphertext: toBase64(sealed),
       },
     };
-    const tx = await this.execute(client, address, msg, decryptGasLimit(sealed.length, this.config.gasLimit));
-    const answer = await decodeExecuteAnswer(tx);
+    const tx = await this.execute(signer, address, msg, decryptGasLimit(sealed.length, this.config.gasLimit));
+    const answer = decodeExecuteAnswer(tx);
     if (isEmpty(answer)) {
       throw new ContractError(
         "internal",
@@ -109,20 +102,20 @@ export class RealSecretMessageClient implements SecretMessageClient {
   }
 
   async revokeMessage(wallet: WalletHandle, messageId: string): Promise<void> {
-    const { client, address } = await this.signingClient(wallet);
-    await this.execute(client, address, { revoke_message: { message_id: messageId } }, this.config.gasLimit ?? defaultGasLimit);
+    const { signer, address } = this.signer(wallet);
+    await this.execute(signer, address, { revoke_message: { message_id: messageId } }, this.config.gasLimit ?? defaultGasLimit);
   }
 
   async queryMessage(messageId: string): Promise<MessageMeta | undefined> {
     let answer: ContractQueryAnswer;
     try {
-      const { SecretNetworkClient } = await import("secretjs");
-      const client = new SecretNetworkClient({ url: this.config.endpoint, chainId: this.config.chainId });
-      answer = await client.query.compute.queryContract<object, ContractQueryAnswer>({
-        contract_address: this.config.contractAddress,
-        code_hash: this.config.contractCodeHash,
+      // The encryption code loads with the first chain call, not with every page that can make one.
+      const { queryContract } = await import("./query");
+      answer = (await queryContract(this.config.endpoint, {
+        contractAddress: this.config.contractAddress,
+        codeHash: this.config.contractCodeHash,
         query: { message: { message_id: messageId } },
-      });
+      })) as ContractQueryAnswer;
     } catch (error) {
       throw mapContractError(errorText(error));
     }
@@ -142,7 +135,7 @@ export class RealSecretMessageClient implements SecretMessageClient {
     } as MessageMeta;
   }
 
-  private async signingClient(wallet: WalletHandle): Promise<{ client: SecretNetworkClient; address: string }> {
+  private signer(wallet: WalletHandle): { signer: SecretSigner; address: string } {
     const address = wallet.address;
     if (!address) throw new ContractError("unauthorized", "Wallet not connected");
     const signer: SecretSigner | null | undefined = wallet.secretSigner;
@@ -152,23 +145,25 @@ export class RealSecretMessageClient implements SecretMessageClient {
         "The wallet provided no signer that the chain client can use: the wallet's secretSigner must be set.",
       );
     }
-    const { SecretNetworkClient } = await import("secretjs");
-    const client = new SecretNetworkClient({
-      url: this.config.endpoint,
-      chainId: this.config.chainId,
-      // Our signer is written out to the same shape as the library's; only the nominal types differ.
-      wallet: signer as unknown as ConstructorParameters<typeof SecretNetworkClient>[0]["wallet"],
-      walletAddress: address,
-    });
-    return { client, address };
+    return { signer, address };
   }
 
-  private async execute(client: SecretNetworkClient, sender: string, msg: object, gasLimit: number): Promise<TxResponse> {
-    let tx: TxResponse;
+  private async execute(signer: SecretSigner, sender: string, msg: object, gasLimit: number): Promise<ExecuteResult> {
+    let tx: ExecuteResult;
     try {
-      tx = await client.tx.compute.executeContract(
-        { sender, contract_address: this.config.contractAddress, code_hash: this.config.contractCodeHash, msg },
-        { gasLimit, ...this.timing },
+      const { executeContract } = await import("./transactions");
+      tx = await executeContract(
+        {
+          endpoint: this.config.endpoint,
+          chainId: this.config.chainId,
+          signer,
+          sender,
+          contractAddress: this.config.contractAddress,
+          codeHash: this.config.contractCodeHash,
+          msg,
+          gasLimit,
+        },
+        this.timing.pollIntervalMs ?? defaultTxPollIntervalMs,
       );
     } catch (error) {
       throw asError(error);
@@ -178,13 +173,13 @@ export class RealSecretMessageClient implements SecretMessageClient {
   }
 }
 
-async function decodeExecuteAnswer(tx: TxResponse): Promise<unknown> {
+/** The first message response's contract data as JSON; undefined when there is none or it does not decode. */
+function decodeExecuteAnswer(tx: ExecuteResult): unknown {
   try {
-    const first = tx.data?.[0];
+    const first = tx.data[0];
     if (!first || first.length === 0) return undefined;
-    const { MsgExecuteContractResponse } = await import("secretjs");
-    const { data } = MsgExecuteContractResponse.decode(first);
-    if (!data || data.length === 0) return undefined;
+    const data = lastField(first, 1);
+    if (data.length === 0) return undefined;
     return JSON.parse(decodeUtf8(data));
   } catch {
     return undefined;

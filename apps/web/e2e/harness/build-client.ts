@@ -17,7 +17,8 @@ export interface ClientBuild {
   dispose(): Promise<void>;
 }
 
-function runBuild(cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+/** `react-router build` in `cwd`, with the repository's own packages. */
+export function runReactRouterBuild(cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [join(repoRoot, "node_modules/@react-router/dev/bin.js"), "build"], {
       cwd,
@@ -52,7 +53,7 @@ export async function buildClient(name: string, settings: Record<string, string>
     await symlink(join(repoRoot, "node_modules"), join(dir, "node_modules"), "dir");
     const env: NodeJS.ProcessEnv = {};
     for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("SORVANE_")) env[key] = value;
-    await runBuild(web, { ...env, ...settings, NODE_ENV: "production" });
+    await runReactRouterBuild(web, { ...env, ...settings, NODE_ENV: "production" });
     return { clientDir: join(web, "build/client"), dispose: () => rm(dir, { recursive: true, force: true }) };
   } catch (error) {
     await rm(dir, { recursive: true, force: true });

@@ -44,13 +44,14 @@ export async function sealThroughSendForm(page: Page, request: SealRequest): Pro
 }
 
 /** The confirmation dialog of a local wallet, unlocking it first when it asks for the password. */
-export async function confirmInDialog(page: Page, password: string): Promise<void> {
+export async function confirmInDialog(page: Page, password: string, beforeConfirm?: () => Promise<void>): Promise<void> {
   const dialog = page.locator("[data-wallet-confirm]").getByRole("dialog");
   await dialog.waitFor({ timeout: 30_000 });
   const unlock = dialog.getByLabel(en.walletIntent.unlockPlaceholder, { exact: true });
   if (await unlock.isVisible()) await unlock.fill(password);
   // The confirming button carries the dialog's own title.
   const title = ((await dialog.getByRole("heading").textContent()) ?? "").trim();
+  await beforeConfirm?.();
   await dialog.getByRole("button", { name: title, exact: true }).click();
   await dialog.waitFor({ state: "detached", timeout: 30_000 });
 }

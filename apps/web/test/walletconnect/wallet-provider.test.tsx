@@ -16,6 +16,7 @@ import { useWallet } from "../../wallet/wallet-context";
 import { WalletProvider } from "../../wallet/WalletProvider";
 import { WALLET_STORE_KEY, type LocalWalletRecord, type LocalWalletStore } from "../../wallet/wallet-store";
 import { configureWalletConnect } from "../../wallet/walletconnect/client-cache";
+import { hasStoredSession } from "../../wallet/walletconnect/stored-session";
 import { createMemoryStorage, type MemoryStorage } from "../memory-storage";
 import { prepareWalletConnectEnv, TEST_PROJECT_ID } from "./env";
 import { createSharedKeyValueStorage, type SharedKeyValueStorage } from "./kv-storage";
@@ -334,5 +335,46 @@ describe("wallet provider over WalletConnect", { timeout: 15_000 }, () => {
     act(() => result.current.disconnectWalletConnect());
     expect(result.current).toMatchObject({ status: "disconnected", wcAddress: null, kind: null });
     await waitFor(() => expect(wallet.client.session.getAll()).toHaveLength(0), { timeout: 3_000 });
+  });
+  describe("start-up asks the client's own storage first", () => {
+    const readSeam = () =>
+      configureWalletConnect({
+        clientOptions: { relayUrl: relay.url, storage: kv, logger: "silent" },
+        createPairingModal: (options) => modal.create(options),
+        hasStoredSession: (options) => hasStoredSession(options.storage),
+      });
+
+    it("finds no session before a pairing, the paired one after it, and none once disconnected", async () => {
+      expect(await hasStoredSession(kv)).toBe(false);
+      const result = await startProvider();
+      await pairThroughModal(result);
+      expect(await hasStoredSession(kv)).toBe(true);
+      act(() => result.current.disconnectWalletConnect());
+      await waitFor(async () => expect(await hasStoredSession(kv)).toBe(false));
+    });
+
+    it("makes no client at start without a session, and restores one at the next start after pairing", async () => {
+      readSeam();
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <I18nProvider>
+          <WalletProvider>{children}</WalletProvider>
+        </I18nProvider>
+      );
+      const first = renderHook(() => useWallet(), { wrapper });
+      unmounts.push(first.unmount);
+      await act(() => new Promise((done) => setTimeout(done, 50)));
+      expect(initSpy).not.toHaveBeenCalled();
+      expect(first.result.current.status).toBe("disconnected");
+      await pairThroughModal(first.result);
+      expect(first.result.current.status).toBe("connected");
+      unmounts.splice(0).forEach((unmount) => unmount());
+      await closeAppClients();
+
+      readSeam();
+      const second = renderHook(() => useWallet(), { wrapper });
+      unmounts.push(second.unmount);
+      await waitFor(() => expect(second.result.current.status).toBe("connected"));
+      expect(second.result.current).toMatchObject({ wcAddress: wallet.address, kind: "walletconnect" });
+    });
   });
 });

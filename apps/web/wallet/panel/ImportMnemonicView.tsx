@@ -1,8 +1,7 @@
 import { useMemo, useState } from "react";
 
 import { useI18n } from "../../shell/i18n/useI18n";
-import { findUnknownWords, isValidMnemonic } from "../local-wallets";
-import { normaliseMnemonic } from "../secret-checks";
+import { findUnknownWords, isValidMnemonic, normaliseMnemonic } from "../secret-checks";
 import { useWallet } from "../wallet-context";
 import { isAcceptablePassword } from "./form-rules";
 import { ErrorLine, NewPasswordFields } from "./NewPasswordFields";

@@ -2,7 +2,7 @@ import { useState } from "react";
 
 import { trimText } from "../../core/text";
 import { useI18n } from "../../shell/i18n/useI18n";
-import { isValidPrivateKeyHex } from "../local-wallets";
+import { isValidPrivateKeyHex } from "../secret-checks";
 import { useWallet } from "../wallet-context";
 import { isAcceptablePassword } from "./form-rules";
 import { ErrorLine, NewPasswordFields } from "./NewPasswordFields";

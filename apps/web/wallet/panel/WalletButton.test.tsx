@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { closeWalletEvent, openWalletEvent } from "../../shell/events";
 import { dictionaries } from "../../shell/i18n/dictionary";
@@ -8,6 +8,7 @@ import type { LocalWalletSummary } from "../local-wallets";
 import { createFakeWallet, fakeMnemonic, fakePassword, type FakeWallet } from "./fake-wallet";
 import { renderWithWallet } from "./test-harness";
 import { WalletButton } from "./WalletButton";
+import { lazyWalletPanel } from "./lazy-wallet-panel";
 
 const holder = { fake: undefined as unknown as FakeWallet };
 const listWallets = vi.hoisted(() => vi.fn<() => LocalWalletSummary[]>(() => []));
@@ -17,6 +18,11 @@ const w = dictionaries.zh.wallet;
 const common = dictionaries.zh.common;
 const panel = () => document.querySelector("[data-wallet-panel]");
 
+
+// The panel is fetched on first opening; here it is there from the start, as after a first opening.
+beforeAll(async () => {
+  await lazyWalletPanel.load();
+});
 beforeEach(() => {
   holder.fake = createFakeWallet();
   listWallets.mockReset().mockReturnValue([]);

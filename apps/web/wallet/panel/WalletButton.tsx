@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { closeWalletEvent, openWalletEvent } from "../../shell/events";
 import { isHomePath } from "../../shell/home-path";
@@ -6,7 +6,7 @@ import { shortenAddress } from "../../shell/format/shorten-address";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { listWallets } from "../local-wallets";
 import { useWallet } from "../wallet-context";
-import { WalletPanel } from "./WalletPanel";
+import { lazyWalletPanel } from "./lazy-wallet-panel";
 
 export interface WalletButtonProps {
   autoOnboard?: boolean;
@@ -56,7 +56,8 @@ export function WalletButton({ autoOnboard = false }: WalletButtonProps) {
     return () => window.removeEventListener(closeWalletEvent, hide);
   }, []);
 
-  const panel = open ? <WalletPanel onClose={() => setOpen(false)} /> : null;
+  const close = useCallback(() => setOpen(false), []);
+  const panel = open ? <lazyWalletPanel.View onClose={close} onUnavailable={close} /> : null;
 
   if (!address) {
     return (

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { dictionaries } from "../../shell/i18n/dictionary";
 import { announceKeptDocument, dismissKeptDocument } from "../kept-document";
 import { createFakeWallet, fakeMnemonic, fakePassword, type FakeWallet } from "./fake-wallet";
 import { renderWithWallet } from "./test-harness";
+import { importMnemonicView, importPrivateKeyView } from "./lazy-import-views";
 import { WalletPanel } from "./WalletPanel";
 
 const holder = { fake: undefined as unknown as FakeWallet };
@@ -13,6 +14,11 @@ const holder = { fake: undefined as unknown as FakeWallet };
 const w = dictionaries.zh.wallet;
 const common = dictionaries.zh.common;
 let onClose: ReturnType<typeof vi.fn<() => void>>;
+
+// The import forms are fetched when first opened; here they are there from the start.
+beforeAll(async () => {
+  await Promise.all([importMnemonicView.load(), importPrivateKeyView.load()]);
+});
 
 beforeEach(() => {
   holder.fake = createFakeWallet();

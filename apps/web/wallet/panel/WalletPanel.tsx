@@ -9,8 +9,7 @@ import { CreateWalletView } from "./CreateWalletView";
 import { DeleteWalletView } from "./DeleteWalletView";
 import { ExportSecretView } from "./ExportSecretView";
 import { ExternalWalletSection } from "./ExternalWalletSection";
-import { ImportMnemonicView } from "./ImportMnemonicView";
-import { ImportPrivateKeyView } from "./ImportPrivateKeyView";
+import { importMnemonicView, importPrivateKeyView } from "./lazy-import-views";
 import { LocalWalletSection } from "./LocalWalletSection";
 import type { WalletPanelView } from "./wallet-panel-view";
 import { WalletOnboardingOptions } from "./WalletOnboardingOptions";
@@ -117,8 +116,8 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
             </>
           ))}
         {view.kind === "create" && <CreateWalletView onClose={toMenu} />}
-        {view.kind === "import-mn" && <ImportMnemonicView onClose={toMenu} />}
-        {view.kind === "import-pk" && <ImportPrivateKeyView onClose={toMenu} />}
+        {view.kind === "import-mn" && <importMnemonicView.View onClose={toMenu} onUnavailable={toMenu} />}
+        {view.kind === "import-pk" && <importPrivateKeyView.View onClose={toMenu} onUnavailable={toMenu} />}
         {view.kind === "export" && (
           <ExportSecretView walletId={view.w.id} walletLabel={view.w.label} onClose={toMenu} />
         )}

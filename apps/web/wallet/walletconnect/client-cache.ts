@@ -6,15 +6,23 @@ import {
   type SignClientOptions,
   type WalletConnectClient,
 } from "./sign-client";
+import { hasStoredSession } from "./stored-session";
 
 export interface WalletConnectSeam {
   createSignClient: (options: SignClientOptions) => Promise<WalletConnectClient>;
   createPairingModal: (options: PairingModalOptions) => Promise<PairingModal>;
   /** Extra options for every new sign client (a test relay, its storage). */
   clientOptions: Partial<Omit<SignClientOptions, "projectId" | "metadata">>;
+  /** Whether the client would find a stored session, asked before the client is loaded at start. */
+  hasStoredSession: (options: WalletConnectSeam["clientOptions"]) => Promise<boolean>;
 }
 
-const defaultSeam: WalletConnectSeam = { createSignClient, createPairingModal, clientOptions: {} };
+const defaultSeam: WalletConnectSeam = {
+  createSignClient,
+  createPairingModal,
+  clientOptions: {},
+  hasStoredSession: (options) => hasStoredSession(options.storage, options.customStoragePrefix),
+};
 let seam: WalletConnectSeam = defaultSeam;
 
 // Page-wide: every provider shares one client (per project id) and one modal.
@@ -23,11 +31,20 @@ let seam: WalletConnectSeam = defaultSeam;
 let client: { projectId: string; promise: Promise<WalletConnectClient> } | null = null;
 let modal: Promise<PairingModal> | null = null;
 
-/** Replaces the SDK factories for scripted and loopback-relay tests; forgets cached instances. */
+/**
+ * Replaces the SDK factories for scripted and loopback-relay tests; forgets cached instances.
+ * Overrides that do not say how to find a stored session start the client at once, as a client
+ * of their own making is the only one that knows its sessions.
+ */
 export function configureWalletConnect(overrides: Partial<WalletConnectSeam> | null): void {
-  seam = overrides ? { ...defaultSeam, ...overrides } : defaultSeam;
+  seam = overrides ? { ...defaultSeam, hasStoredSession: async () => true, ...overrides } : defaultSeam;
   client = null;
   modal = null;
+}
+
+/** Whether start-up should make the client: only when it has a session to restore. */
+export function storedSessionExists(): Promise<boolean> {
+  return seam.hasStoredSession(seam.clientOptions).catch(() => false);
 }
 
 function pageOrigin(): string {

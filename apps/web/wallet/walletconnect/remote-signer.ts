@@ -1,5 +1,6 @@
 import { base64 } from "@scure/base";
 import type { AminoSignDoc, AminoSignResponse, SecretSigner, SignerAccount } from "../../core/signer";
+import { failureMessage } from "./failure";
 import type { WalletConnectClient } from "./sign-client";
 
 interface RemoteAccount {
@@ -11,13 +12,6 @@ interface RemoteAccount {
 
 const OUTDATED_WALLET =
   "外部密钥舱版本过旧，无法完成确认操作。请使用 Keplr Mobile / Leap / Cosmostation 的较新版本。原始错误：";
-
-/** The message of an Error or of a plain JSON-RPC error record, as wallets send both; else null. */
-export function failureMessage(error: unknown): string | null {
-  if (typeof error !== "object" || error === null) return null;
-  const message = (error as { message?: unknown }).message;
-  return typeof message === "string" && message !== "" ? message : null;
-}
 
 function messageOf(error: unknown): string {
   return failureMessage(error) ?? String(error);

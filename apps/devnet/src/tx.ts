@@ -1,0 +1,205 @@
+import { base64, hex } from "@scure/base";
+import { TxMsgData } from "secretjs/dist/protobuf/cosmos/base/abci/v1beta1/abci.js";
+import { PubKey } from "secretjs/dist/protobuf/cosmos/crypto/secp256k1/keys.js";
+import { SignMode } from "secretjs/dist/protobuf/cosmos/tx/signing/v1beta1/signing.js";
+import { AuthInfo, TxBody, TxRaw } from "secretjs/dist/protobuf/cosmos/tx/v1beta1/tx.js";
+import type { Any } from "secretjs/dist/protobuf/google/protobuf/any.js";
+import { pubKeyTypeUrl, signerKey, verifySignature } from "./auth";
+import type { SignedTx } from "./auth";
+import { checkFee, credit } from "./bank";
+import { aminoOf, decodeComputeMsg, jsonOf } from "./compute";
+import type { Compute, ComputeMsg, TxEvent } from "./compute";
+import { bytesToAddress, sha256 } from "./crypto";
+import { OutOfGas, Refusal } from "./errors";
+import { GasMeter, gasSchedule } from "./gas";
+import { Batch } from "./state";
+import type { StoredTx } from "./state";
+import type { Ledger } from "./store";
+
+export interface TxResult {
+  code: number;
+  codespace: string;
+  rawLog: string;
+  gasWanted: number;
+  gasUsed: number;
+}
+
+interface DecodedTx extends SignedTx {
+  body: ReturnType<typeof TxBody.decode>;
+  messages: ComputeMsg[];
+}
+
+function decodeTx(bytes: Uint8Array): DecodedTx {
+  try {
+    const raw = TxRaw.decode(bytes);
+    const body = TxBody.decode(raw.body_bytes);
+    const authInfo = AuthInfo.decode(raw.auth_info_bytes);
+    const messages = body.messages.map((any) => {
+      const decoded = decodeComputeMsg(any);
+      if (!decoded) throw new Refusal(2, `unable to resolve type URL ${any.type_url}: tx parse error`);
+      return decoded;
+    });
+    return { raw, body, authInfo, messages, memo: body.memo, aminoMsgs: messages.map(aminoOf) };
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    throw new Refusal(2, `${(error as Error).message}: tx parse error`);
+  }
+}
+
+/** The chain's state machine: checks transactions, includes each in a block of its own at once. */
+export class Chain {
+  constructor(
+    private readonly ledger: Ledger,
+    readonly chainId: string,
+    readonly compute: Compute,
+    private readonly clock: () => number,
+  ) {}
+
+  get state() {
+    return this.ledger.state;
+  }
+
+  get ioPublicKey(): Uint8Array {
+    return this.compute.ioPublicKey;
+  }
+
+  /** Credits an address, creating its account. */
+  fund(address: string, amount: bigint): void {
+    const batch = new Batch(this.state);
+    credit(batch, address, amount);
+    this.ledger.commit(batch);
+  }
+
+  storedTx(hash: string): StoredTx | undefined {
+    return this.ledger.tx(hash.toUpperCase());
+  }
+
+  blockTime(): number {
+    return Math.max(this.clock(), this.state.meta.lastBlockTime);
+  }
+
+  query(address: string, encrypted: Uint8Array) {
+    const { meta } = this.state;
+    return this.compute.query(this.state, address, encrypted, { chainId: this.chainId, height: meta.height, blockTime: this.blockTime() });
+  }
+
+  /** Check, then (when the check passes) include in a new block at once. Answers the check's result. */
+  async broadcast(txBytes: Uint8Array): Promise<{ hash: string; check: TxResult }> {
+    const hash = hex.encode(sha256(txBytes)).toUpperCase();
+    const batch = new Batch(this.state);
+    let decoded: DecodedTx;
+    let meter: GasMeter;
+    try {
+      decoded = decodeTx(txBytes);
+      meter = this.check(batch, decoded, txBytes.length);
+    } catch (error) {
+      if (error instanceof Refusal) return { hash, check: { code: error.code, codespace: error.codespace, rawLog: error.message, gasWanted: 0, gasUsed: 0 } };
+      throw error;
+    }
+    const check: TxResult = { code: 0, codespace: "", rawLog: "", gasWanted: meter.limit, gasUsed: meter.used };
+    await this.deliver(batch, decoded, hash, meter);
+    this.ledger.commit(batch);
+    return { hash, check };
+  }
+
+  /** The ante checks: fee taken and sequence advanced in `batch`, kept even if the messages fail later. */
+  private check(batch: Batch, tx: DecodedTx, txSize: number): GasMeter {
+    const { raw, body, authInfo, messages } = tx;
+    const fee = authInfo.fee;
+    const gasLimit = Number(fee?.gas_limit ?? 0);
+    if (messages.length === 0) throw new Refusal(18, "must contain at least one message: invalid request");
+    if (!Number.isSafeInteger(gasLimit) || gasLimit <= 0) throw new Refusal(11, `invalid gas limit ${fee?.gas_limit ?? "none"}: out of gas`);
+    if (body.timeout_height !== "0" && body.timeout_height !== "") throw new Refusal(30, "timeout height is not supported by this chain: tx timeout height");
+    if (authInfo.signer_infos.length !== 1 || raw.signatures.length !== 1) {
+      throw new Refusal(4, `wrong number of signers; expected 1, got ${authInfo.signer_infos.length} with ${raw.signatures.length} signatures: unauthorized`);
+    }
+    const signerBytes = messages[0]!.sender;
+    if (signerBytes.length !== 20 || messages.some((m) => hex.encode(m.sender) !== hex.encode(signerBytes))) {
+      throw new Refusal(4, "every message must have the same 20-byte sender: unauthorized");
+    }
+    const signer = bytesToAddress(signerBytes);
+
+    const meter = new GasMeter(gasLimit);
+    meter.consume(txSize * gasSchedule.txSizePerByte, "txSize");
+    const account = batch.account(signer);
+    if (!account) throw new Refusal(9, `account ${signer} not found: unknown address`);
+    const amount = checkFee(account, fee?.amount ?? [], gasLimit);
+    const pubKey = signerKey(tx, signer, account);
+    meter.consume(gasSchedule.sigVerify, "sigVerify");
+    const signed = verifySignature(tx, this.chainId, account, pubKey);
+    batch.setAccount(signer, { ...signed, balance: (BigInt(account.balance) - amount).toString() });
+    return meter;
+  }
+
+  /** Runs the messages over a batch of their own: only a full success keeps their changes. */
+  private async deliver(batch: Batch, tx: DecodedTx, hash: string, meter: GasMeter): Promise<void> {
+    const height = batch.meta.height + 1;
+    const blockTime = this.blockTime();
+    const messages = new Batch(batch);
+    const responses: Any[] = [];
+    const events: TxEvent[] = [];
+    let result = { code: 0, codespace: "", rawLog: "" };
+    for (const [msgIndex, msg] of tx.messages.entries()) {
+      let outcome;
+      try {
+        outcome = await this.compute.run(msg, { batch: messages, meter, chainId: this.chainId, height, blockTime, txHash: hash, msgIndex });
+      } catch (error) {
+        if (!(error instanceof OutOfGas)) throw error;
+        outcome = { failure: { code: error.code, codespace: error.codespace, rawLog: error.message } };
+      }
+      if ("failure" in outcome) {
+        result = { ...outcome.failure, rawLog: `failed to execute message; message index: ${msgIndex}: ${outcome.failure.rawLog}` };
+        break;
+      }
+      responses.push(outcome.response);
+      events.push(...outcome.events);
+    }
+    if (result.code === 0) messages.mergeInto(batch);
+    batch.meta.height = height;
+    batch.meta.lastBlockTime = blockTime;
+    const data = result.code === 0 ? TxMsgData.encode({ data: [], msg_responses: responses }).finish() : new Uint8Array();
+    const txJson = this.txJson(tx);
+    batch.keepTx(hash, {
+      tx: txJson,
+      txResponse: {
+        height: String(height),
+        txhash: hash,
+        codespace: result.codespace,
+        code: result.code,
+        data: hex.encode(data).toUpperCase(),
+        raw_log: result.rawLog,
+        logs: [],
+        info: "",
+        gas_wanted: String(meter.limit),
+        gas_used: String(meter.used),
+        timestamp: new Date(blockTime * 1000).toISOString().replace(".000Z", "Z"),
+        events: result.code === 0 ? events : [],
+      },
+    });
+  }
+
+  private txJson(tx: DecodedTx) {
+    const info = tx.authInfo.signer_infos[0]!;
+    return {
+      "@type": "/cosmos.tx.v1beta1.Tx",
+      body: {
+        messages: tx.messages.map(jsonOf),
+        memo: tx.body.memo,
+        timeout_height: tx.body.timeout_height,
+        extension_options: [],
+        non_critical_extension_options: [],
+      },
+      auth_info: {
+        signer_infos: [
+          {
+            public_key: { "@type": pubKeyTypeUrl, key: base64.encode(PubKey.decode(info.public_key!.value).key) },
+            mode_info: { single: { mode: SignMode[info.mode_info?.single?.mode ?? 0] } },
+            sequence: info.sequence,
+          },
+        ],
+        fee: tx.authInfo.fee,
+      },
+      signatures: tx.raw.signatures.map((s) => base64.encode(s)),
+    };
+  }
+}

@@ -1,0 +1,176 @@
+// One browser context of the benchmark: counts every script it fetches (gzip, as a server that
+// compresses would send it) and every request to the chain, and reads the page's long tasks.
+import { gzipSync } from "node:zlib";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
+export interface WindowFigures {
+  /** Gzip bytes of every script and module fetched, workers' included. */
+  js: number;
+  chainRequests: number;
+  tasks: LongTask[];
+}
+
+interface Fetched {
+  seq: number;
+  url: string;
+  js: boolean;
+  chain: boolean;
+  gzip: Promise<number>;
+}
+
+export type Ready = "load" | "hydrated" | "packet" | { rows: number };
+
+const LOCALE_KEY = "sorvane:locale:v1";
+const WAIT_MS = 60_000;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function isScript(request: Request): boolean {
+  const path = new URL(request.url()).pathname;
+  return request.resourceType() === "script" || /\.m?js$/.test(path);
+}
+
+async function gzipSize(request: Request): Promise<number> {
+  const response = await request.response();
+  if (!response) return 0;
+  const body = await response.body().catch(() => Buffer.alloc(0));
+  return gzipSync(body).length;
+}
+
+export class Probe {
+  private seq = 0;
+  private document = 0;
+  private readonly fetched: Fetched[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly origin: string,
+  ) {}
+
+  static async open(browser: Browser, origin: string, chainOrigin: string): Promise<Probe> {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: "block" });
+    context.setDefaultTimeout(WAIT_MS);
+    await context.addInitScript(
+      ([key, value]) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        const tasks: { start: number; duration: number }[] = [];
+        (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: "longtask", buffered: true });
+      },
+      [LOCALE_KEY, "en"] as const,
+    );
+    await context.route(
+      (url) => url.hostname !== "127.0.0.1",
+      (route) => route.abort("blockedbyclient"),
+    );
+    const page = await context.newPage();
+    page.on("dialog", (dialog) => void dialog.dismiss());
+    page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+    const probe = new Probe(context, page, origin);
+    const chain = new URL(chainOrigin).origin;
+    const open = new Map<Request, (finished: Request | null) => void>();
+    const settle = (request: Request, finished: Request | null) => {
+      open.get(request)?.(finished);
+      open.delete(request);
+    };
+    context.on("request", (request) => {
+      const js = isScript(request);
+      const done = new Promise<Request | null>((resolve) => open.set(request, resolve));
+      probe.fetched.push({
+        seq: probe.seq++,
+        url: request.url(),
+        js,
+        chain: new URL(request.url()).origin === chain,
+        gzip: js ? done.then((finished) => (finished ? gzipSize(finished) : 0)) : Promise.resolve(0),
+      });
+    });
+    context.on("requestfinished", (request) => settle(request, request));
+    context.on("requestfailed", (request) => settle(request, null));
+    return probe;
+  }
+
+  /** Page time now (ms since the document's start). */
+  now(): Promise<number> {
+    return this.page.evaluate(() => performance.now());
+  }
+
+  /** Starts counting; `end` gives what was fetched and which long tasks ran in between. */
+  async window(): Promise<{ end: () => Promise<WindowFigures> }> {
+    const fromSeq = this.seq;
+    const fromDocument = this.document;
+    const fromTime = await this.now();
+    return {
+      end: async () => {
+        const toSeq = this.seq;
+        // A window that spans a page load counts that document from its start.
+        const since = fromDocument === this.document ? fromTime : 0;
+        const tasks = await this.page.evaluate(
+          (start) => (window as unknown as { benchLongTasks: LongTask[] }).benchLongTasks.filter((task) => task.start >= start),
+          since,
+        );
+        const inside = this.fetched.filter((entry) => entry.seq >= fromSeq && entry.seq < toSeq);
+        const sizes = await Promise.all(
+          inside.map((entry) => Promise.race([entry.gzip, new Promise<number>((done) => setTimeout(() => done(0), 10_000))])),
+        );
+        if (process.env.BENCH_VERBOSE) {
+          tasks.forEach((task) => console.log(`  long task ${Math.round(task.duration)} ms at ${Math.round(task.start)} ms`));
+          inside.forEach((entry, index) => entry.js && console.log(`  ${(sizes[index]! / 1024).toFixed(1).padStart(7)} KB  ${new URL(entry.url).pathname}`));
+        }
+        return { js: sizes.reduce((sum, size) => sum + size, 0), chainRequests: inside.filter((entry) => entry.chain).length, tasks };
+      },
+    };
+  }
+
+  /** Navigates and returns the page time at which `ready` held. */
+  async load(path: string, ready: Ready): Promise<number> {
+    this.document += 1;
+    await this.page.goto(`${this.origin}${path}`, { waitUntil: ready === "load" ? "load" : "commit" });
+    if (ready === "load") {
+      return this.page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventStart);
+    }
+    return this.at(ready);
+  }
+
+  /** The page time at which a condition first held, to the frame. */
+  async at(ready: Exclude<Ready, "load"> | "sealed"): Promise<number> {
+    const handle = await this.page.waitForFunction(
+      (wanted) => {
+        const state = document.querySelector('[data-testid="decrypt-view"]')?.getAttribute("data-state");
+        const held =
+          wanted === "hydrated"
+            ? document.documentElement.lang === "en"
+            : wanted === "packet"
+              ? state === "ready" || state === "error"
+              : wanted === "sealed"
+                ? document.querySelector('[data-testid="send-result"]') !== null
+                : document.querySelectorAll('[data-testid="outbox-row"]').length >= (wanted as { rows: number }).rows;
+        return held ? performance.now() : false;
+      },
+      ready,
+      { polling: "raf", timeout: WAIT_MS },
+    );
+    return (await handle.jsonValue()) as number;
+  }
+
+  /** Lets start-up work after the load (providers, the tour, lazy chunks) run out. */
+  async settle(): Promise<void> {
+    await this.page.waitForLoadState("networkidle");
+    await this.page.waitForTimeout(1500);
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}

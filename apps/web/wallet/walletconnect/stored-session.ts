@@ -1,0 +1,91 @@
+// Whether the WalletConnect sign client has a session stored on this device, read from its own
+// storage without loading the client: most visitors never paired, and the client is large.
+// The layout is the sign client's (2.x): sessions as one JSON list under a fixed key, in the
+// IndexedDB that its key-value storage keeps, or in localStorage before that storage migrated.
+
+/** The part of the sign client's key-value storage that the check reads. */
+export interface SessionStorageReader {
+  getItem<T = unknown>(key: string): Promise<T | undefined>;
+}
+
+const DB_NAME = "WALLET_CONNECT_V2_INDEXED_DB";
+const STORE_NAME = "keyvaluestorage";
+
+/** The sign client's key for its session list: its prefix, store version, custom prefix, name. */
+export function sessionStorageKey(customStoragePrefix = ""): string {
+  return `wc@2:client:0.3${customStoragePrefix}//session`;
+}
+
+function isNonEmptyList(value: unknown): boolean {
+  if (typeof value === "string") {
+    try {
+      return isNonEmptyList(JSON.parse(value));
+    } catch {
+      return false;
+    }
+  }
+  return Array.isArray(value) && value.length > 0;
+}
+
+/** Reads one key of the sign client's IndexedDB, without ever creating the database. */
+function readIndexedDb(key: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    if (typeof indexedDB === "undefined") return resolve(undefined);
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(DB_NAME);
+    } catch {
+      return resolve(undefined);
+    }
+    // No database yet: abort its creation, so that the client later makes it with its own store.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = () => resolve(undefined);
+    request.onblocked = () => resolve(undefined);
+    request.onsuccess = () => {
+      const db = request.result;
+      try {
+        if (!db.objectStoreNames.contains(STORE_NAME)) {
+          db.close();
+          return resolve(undefined);
+        }
+        const read = db.transaction(STORE_NAME, "readonly").objectStore(STORE_NAME).get(key);
+        read.onsuccess = () => {
+          db.close();
+          resolve(read.result);
+        };
+        read.onerror = () => {
+          db.close();
+          resolve(undefined);
+        };
+      } catch {
+        db.close();
+        resolve(undefined);
+      }
+    };
+  });
+}
+
+function readLocalStorage(key: string): string | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True when a session list with at least one entry is stored. Expired sessions count: the client,
+ * once started, drops them itself. A storage that cannot be read holds no session the client
+ * could restore either.
+ */
+export async function hasStoredSession(storage?: SessionStorageReader, customStoragePrefix?: string): Promise<boolean> {
+  const key = sessionStorageKey(customStoragePrefix);
+  if (storage) {
+    try {
+      return isNonEmptyList(await storage.getItem(key));
+    } catch {
+      return false;
+    }
+  }
+  return isNonEmptyList(readLocalStorage(key)) || isNonEmptyList(await readIndexedDb(key));
+}
