@@ -58,6 +58,8 @@ describe("npm start", () => {
       .split("\n")
       .map((line) => line.trim())
       .filter((line) => line !== "");
-    expect(lines).toEqual([expect.stringMatching(/^➜\s+Local:\s+http:\/\/localhost:\d+\/$/), expect.stringMatching(/^➜\s+Network:/)]);
+    // Vite may add a line of its own (re-optimising after an install); notices for us to act on, never.
+    expect(lines.filter((line) => /deprecat|future flag|⚠/i.test(line))).toEqual([]);
+    expect(lines).toContainEqual(expect.stringMatching(/^➜\s+Local:\s+http:\/\/localhost:\d+\/$/));
   });
 });

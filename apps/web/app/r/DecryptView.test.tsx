@@ -206,7 +206,9 @@ describe("intake from the address", () => {
       <I18nProvider initialLocale="zh">
         <LocaleHandle />
         <FakeWalletProvider fake={wallet}>
-          <DecryptView />
+          <BrowserRouter>
+            <DecryptView />
+          </BrowserRouter>
         </FakeWalletProvider>
       </I18nProvider>,
     );
