@@ -92,12 +92,22 @@ export function OnboardingGuide() {
 
   // The panel's backdrop would cover a target outside it (the seal link after the faucet), and
   // the panel's own close control lies under the dim layer: close it so the step can be followed.
+  // The anchors are looked up afresh: on the first draw the poll's findings may not be in yet.
+  // Only a step's first anchor counts: the energy step falls back to the header's widgets only
+  // while no panel shows, and the panel's own gauges may still be on their way.
   useLayoutEffect(() => {
     if (!touring) return;
     const panel = document.querySelector("[data-wallet-panel]");
-    const target = findAnchor(tourAnchors[step]);
-    if (panel && target && !panel.contains(target)) raiseCloseWallet();
-  }, [touring, step]);
+    if (!panel) return;
+    const now = activeStep({
+      createFormPresent: anchorPresent("wallet-create-form"),
+      createOptionPresent: anchorPresent("wallet-create"),
+      hasWallet,
+      hasEnergy,
+    });
+    const target = findAnchor(tourAnchors[now].slice(0, 1));
+    if (target && !panel.contains(target)) raiseCloseWallet();
+  }, [touring, step, hasWallet, hasEnergy]);
 
   if (!touring) return null;
   return <TourCard activeStep={step} onDone={end} />;
