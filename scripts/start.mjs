@@ -1,7 +1,9 @@
 // `npm start`: the web client on its embedded defaults, which point at the local development chain.
 // A chain already answering on the default endpoint is reused; otherwise one is started, keeping its
 // state in .devnet-data/ so that packets outlive a restart like the browser's wallets and outbox do.
+// Arguments after `--` go to the development server (`npm start -- --port 3000`).
 import { spawn } from "node:child_process";
+import { copyQuietly } from "./quiet-output.mjs";
 
 const rest = "http://127.0.0.1:1317";
 const children = [];
@@ -16,7 +18,8 @@ async function chainAnswers() {
 }
 
 function run(command, args) {
-  const child = spawn(command, args, { stdio: "inherit" });
+  const child = spawn(command, args, { stdio: ["inherit", "inherit", "pipe"] });
+  copyQuietly(child.stderr, process.stderr);
   children.push(child);
   child.on("exit", (code) => {
     for (const other of children) if (other !== child) other.kill("SIGTERM");
@@ -32,4 +35,4 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
 if (process.env.SORVANE_CHAIN_REST === undefined && !(await chainAnswers())) {
   run("npx", ["tsx", "apps/devnet/src/main.ts", "--data-dir", ".devnet-data"]);
 }
-run("npm", ["run", "dev", "-w", "@sorvane/web"]);
+run("npm", ["run", "--silent", "dev", "-w", "@sorvane/web", "--", ...process.argv.slice(2)]);

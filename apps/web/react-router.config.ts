@@ -8,6 +8,15 @@ import { sealPages } from "./site/seal-pages";
 export default {
   appDirectory: "app",
   ssr: false,
+  // The behaviours of the next major version, all of which hold for a prerendered client without
+  // loaders, actions, middleware or a server of its own.
+  future: {
+    v8_middleware: true,
+    v8_splitRouteModules: true,
+    v8_viteEnvironmentApi: true,
+    v8_passThroughRequests: true,
+    v8_trailingSlashAwareDataRequests: true,
+  },
   // Every route becomes its own index.html (its optional file-name segment dropped); "/404"
   // gives the page for paths that match none.
   prerender: ({ getStaticPaths }) => [

@@ -30,6 +30,9 @@ export function Layout({ children }: { children: ReactNode }) {
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="theme-color" content="#1a120b" />
         <meta name="color-scheme" content="dark" />
+        {/* The seal mark; the .ico serves browsers that ask for /favicon.ico whatever the page links. */}
+        <link rel="icon" href="/favicon.ico" sizes="32x32" />
+        <link rel="icon" href="/favicon.svg" type="image/svg+xml" />
         <Meta />
         <Links />
       </head>

@@ -1,4 +1,6 @@
+import { bech32 } from "@scure/base";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ContractUnderTest } from "../../../contracts/message/test/harness";
 import type { MemoryStorage } from "../test/memory-storage";
 import { createMemoryStorage } from "../test/memory-storage";
 import { decodeBase64Url, encodeBase64Url } from "./base64url";
@@ -10,13 +12,14 @@ import { sodiumReady } from "./sodium";
 
 const STORE = "sorvane:mock-contract:v1";
 const WRAP = "sorvane:mock-contract:secret:v1";
-const SENDER = "secret1sender";
-const RECIPIENT = "secret1recipient";
+const account = (prefix: string, fill: number) => bech32.encode(prefix, bech32.toWords(new Uint8Array(20).fill(fill)));
+const SENDER = account("secret", 1);
+const RECIPIENT = account("secret", 2);
 const NOW = 1_800_000_000;
 
 const sender: WalletHandle = { address: SENDER };
 const recipient: WalletHandle = { address: RECIPIENT };
-const stranger: WalletHandle = { address: "secret1stranger" };
+const stranger: WalletHandle = { address: account("secret", 3) };
 
 let storage: MemoryStorage;
 let now: number;
@@ -160,6 +163,30 @@ describe("createMessage", () => {
     await expect(settle(promise)).rejects.toEqual(invalidShareFormat);
     expect(storage.getItem(STORE)).toBeNull();
     expect(storage.getItem(WRAP)).toHaveLength(43);
+  });
+
+  it.each([
+    ["in capitals", RECIPIENT.toUpperCase()],
+    ["with a broken checksum", RECIPIENT.slice(0, -1) + (RECIPIENT.endsWith("q") ? "p" : "q")],
+    ["of another chain", account("cosmos", 2)],
+    ["of 32 bytes", bech32.encode("secret", bech32.toWords(new Uint8Array(32).fill(2)))],
+    ["that is no address", "secret1recipient"],
+  ])("refuses a recipient %s as the contract does, storing nothing", async (_label, wanted) => {
+    // The committed contract, run by the development chain's host.
+    const { error: contractText } = await new ContractUnderTest().execute(SENDER, {
+      create_message: {
+        recipient: wanted,
+        data_key: btoa("k".repeat(32)),
+        expire_at: NOW + 60,
+        max_reads: 1,
+        message_id: "0f8e3c52-7a61-4d2b-9c3e-5b1a2d4f6e70",
+      },
+    });
+    expect(contractText).toMatch(/^Invalid message: /);
+    const promise = client().createMessage(sender, { recipient: wanted, dataKey: encodeBase64Url(new Uint8Array(32)), expireAt: NOW + 60, maxReads: 1 });
+    await expect(settle(promise)).rejects.toEqual(rejection("internal", contractText ?? ""));
+    expect(storage.getItem(STORE)).toBeNull();
+    expect(storage.getItem(WRAP)).toBeNull();
   });
 
   it("lets a storage that refuses writes fail the call and keeps the stored document", async () => {

@@ -1,3 +1,5 @@
+import { bech32 } from "@scure/base";
+
 import { decodeBase64Url, encodeBase64Url } from "./base64url";
 import { openPayload } from "./envelope";
 import type {
@@ -77,6 +79,20 @@ function requireWallet(wallet: WalletHandle): string {
 
 const delay = () => new Promise<void>((resolve) => setTimeout(resolve, DELAY_MS));
 
+// The contract's address check, and its words: bech32 decodes capitals too, but every account is
+// named in lower case, so a recipient in capitals could never open the packet.
+const invalidRecipient = "Invalid message: recipient must be a lower-case bech32 address with the prefix secret";
+
+function isSecretAddress(address: string): boolean {
+  if (address !== address.toLowerCase()) return false;
+  try {
+    const { prefix, words } = bech32.decode(address as `${string}1${string}`);
+    return prefix === "secret" && bech32.fromWords(words).length === 20;
+  } catch {
+    return false;
+  }
+}
+
 function statusOf(record: MockMessageRecord, now: number): MessageStatus {
   if (record.revoked) return "revoked";
   if (record.expireAt <= now) return "expired";
@@ -95,6 +111,8 @@ export class MockSecretMessageClient implements SecretMessageClient {
   async createMessage(wallet: WalletHandle, input: CreateMessageInput): Promise<CreateMessageResult> {
     const sender = requireWallet(wallet);
     await delay();
+    // Refused as the chain refuses it; the chain client classifies that text as "internal" too.
+    if (!isSecretAddress(input.recipient)) throw new ContractError("internal", invalidRecipient);
     const wrappingKey = loadWrappingKey();
     const dataKey = decodeBase64Url(input.dataKey);
     const wrapped = xorWith(dataKey, wrappingKey);

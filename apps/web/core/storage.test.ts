@@ -1,3 +1,4 @@
+import { bech32 } from "@scure/base";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "../test/memory-storage";
 import { hasContact, listContacts } from "./contacts-store";
@@ -82,7 +83,8 @@ describe("stores over a storage whose reads throw", () => {
       storage.refuseReads = true;
       vi.stubGlobal("localStorage", storage);
       const created = new MockSecretMessageClient().createMessage({ address: "secret1a" }, {
-        recipient: "secret1b",
+        // The mock refuses what the contract refuses: the recipient must be a real address.
+        recipient: bech32.encode("secret", bech32.toWords(new Uint8Array(20).fill(2))),
         dataKey: "B".repeat(43),
         expireAt: 2_000_000_000,
         maxReads: 1,

@@ -24,3 +24,4 @@ await import("./heavy-modules.e2e");
 await import("./mock-road.e2e");
 await import("./real-road.e2e");
 await import("./walletconnect-road.e2e");
+await import("./screens.e2e");

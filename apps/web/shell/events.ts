@@ -26,3 +26,8 @@ export function raiseStartGuide(): void {
 export function raiseFaucetAttempted(): void {
   raise(faucetAttemptedEvent);
 }
+
+/** Asks every open wallet panel to close. */
+export function raiseCloseWallet(): void {
+  raise(closeWalletEvent);
+}

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { addContact, listContacts, removeContact } from "../../core/contacts-store";
+import { dictionaries } from "../../shell/i18n/dictionary";
 import { I18nProvider } from "../../shell/i18n/I18nProvider";
+import { LanguageSwitcher } from "../frame/LanguageSwitcher";
 import { createMemoryStorage } from "../../test/memory-storage";
 import { addressOf } from "./fake-address";
 import { ContactsList } from "./ContactsList";
@@ -16,6 +18,7 @@ const CAROL = addressOf("secret", 3);
 function renderList() {
   return render(
     <I18nProvider initialLocale="en">
+      <LanguageSwitcher />
       <ContactsList />
     </I18nProvider>,
   );
@@ -186,5 +189,28 @@ describe("ContactsList", () => {
     act(() => fireEvent.click(screen.getByTestId("contact-delete")));
     expect(order()).toEqual([ALICE]);
     expect(screen.queryByTestId("contacts-notice")).not.toBeInTheDocument();
+  });
+  it("shows its notice and the edit error in the language in use, also after a switch", () => {
+    addContact(ALICE, "Alice");
+    addContact(BOB, "Bob");
+    renderList();
+    vi.spyOn(window, "confirm").mockReturnValue(true);
+    fireEvent.click(within(rowOf(ALICE)).getByTestId("contact-delete"));
+    const edit = editForm(BOB);
+    edit.type({ note: "  ", address: "cosmos1" });
+    edit.save();
+    edit.type({ note: "Bob", address: addressOf("cosmos", 2) });
+    edit.save();
+    const { en, zh } = dictionaries;
+    const networkText = (texts: typeof en.contactsPage) =>
+      texts.validationNetwork.replace("{prefix}", "secret").replace("{other}", "cosmos");
+    expect(screen.getByTestId("contact-edit-error")).toHaveTextContent(networkText(en.contactsPage));
+    fireEvent.click(screen.getByTestId("language-switch"));
+    expect(screen.getByTestId("contact-edit-error")).toHaveTextContent(networkText(zh.contactsPage));
+    fireEvent.click(screen.getByRole("button", { name: zh.common.cancel }));
+    fireEvent.click(within(rowOf(BOB)).getByTestId("contact-delete"));
+    expect(screen.getByTestId("contacts-notice")).toHaveTextContent(zh.contactsPage.messageDeleted);
+    fireEvent.click(screen.getByTestId("language-switch"));
+    expect(screen.getByTestId("contacts-notice")).toHaveTextContent(en.contactsPage.messageDeleted);
   });
 });

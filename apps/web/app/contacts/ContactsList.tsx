@@ -6,7 +6,7 @@ import { CopyButton } from "../../shell/CopyButton";
 import { formatDateTime } from "../../shell/format/date-time";
 import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";
-import { checkContact } from "./contact-check";
+import { checkContact, problemText, type ContactNotice, type ContactProblem } from "./contact-check";
 import { ErrorBox } from "./ErrorBox";
 
 interface Edit {
@@ -14,7 +14,7 @@ interface Edit {
   address: string;
   addressText: string;
   noteText: string;
-  error: string | null;
+  error: ContactProblem | null;
 }
 
 /** The device's contacts, newest first, edited and deleted in place. */
@@ -23,7 +23,7 @@ export function ContactsList() {
   const t = dict.contactsPage;
   const [contacts, setContacts] = useState<Contact[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNotice] = useState<ContactNotice | null>(null);
   const [edit, setEdit] = useState<Edit | null>(null);
 
   function reload() {
@@ -43,7 +43,7 @@ export function ContactsList() {
     event.preventDefault();
     if (!edit) return;
     const editedAddress = trimText(edit.address);
-    const failure = checkContact(edit.addressText, edit.noteText, t, (wanted) =>
+    const failure = checkContact(edit.addressText, edit.noteText, (wanted) =>
       contacts.some((contact) => contact.address === wanted && contact.address !== editedAddress),
     );
     if (failure !== null) {
@@ -51,11 +51,11 @@ export function ContactsList() {
       return;
     }
     if (!updateContact(edit.address, { address: edit.addressText, note: edit.noteText })) {
-      setEdit({ ...edit, error: t.errorUpdateFailed });
+      setEdit({ ...edit, error: { key: "errorUpdateFailed" } });
       return;
     }
     setEdit(null);
-    setNotice(t.messageUpdated);
+    setNotice("messageUpdated");
     reload();
   }
 
@@ -64,7 +64,7 @@ export function ContactsList() {
     if (!window.confirm(fillPlaceholders(t.deleteConfirm, { name }))) return;
     removeContact(contact.address);
     if (edit?.address === contact.address) setEdit(null);
-    setNotice(t.messageDeleted);
+    setNotice("messageDeleted");
     reload();
   }
 
@@ -72,7 +72,7 @@ export function ContactsList() {
     <div className="flex flex-col gap-4">
       {notice !== null ? (
         <div role="status" data-testid="contacts-notice" className="rounded-lg border border-accent bg-accent/10 px-4 py-3 text-sm text-accent">
-          {notice}
+          {t[notice]}
         </div>
       ) : null}
       <div className="card p-4">
@@ -111,7 +111,9 @@ function ContactDisplay({ contact, onEdit, onDelete }: { contact: Contact; onEdi
       <div className="flex min-w-0 flex-col gap-2">
         <div>
           <div className="text-[10px] tracking-wider text-muted uppercase">{t.labelNote}</div>
-          <div data-testid="contact-note">{contact.note || "—"}</div>
+          <div data-testid="contact-note" className="wrap-anywhere">
+            {contact.note || "—"}
+          </div>
         </div>
         <div>
           <div className="text-[10px] tracking-wider text-muted uppercase">{t.labelAddress}</div>
@@ -172,7 +174,7 @@ function EditForm({ edit, onChange, onSubmit, onCancel }: EditFormProps) {
           />
         </label>
       </div>
-      {edit.error !== null ? <ErrorBox testId="contact-edit-error">{edit.error}</ErrorBox> : null}
+      {edit.error !== null ? <ErrorBox testId="contact-edit-error">{problemText(edit.error, t)}</ErrorBox> : null}
       <div className="flex gap-2">
         <button type="submit" data-testid="contact-save" className="btn-primary">
           {dict.common.save}

@@ -152,9 +152,10 @@ export function MessagesList() {
           {t.btnRefresh}
         </button>
       </div>
+      {/* Below the small breakpoint each row is a card of its own: label beside value, nothing beyond the edge. */}
       <div className="card overflow-x-auto">
-        <table className="w-full border-collapse text-left">
-          <thead>
+        <table className="w-full border-collapse text-left max-sm:block">
+          <thead className="max-sm:hidden">
             <tr className="font-mono text-[10px] tracking-wider text-muted uppercase">
               <th className="px-3 py-2 font-normal">{t.thRecipient}</th>
               <th className="px-3 py-2 font-normal">{t.thReads}</th>
@@ -163,7 +164,7 @@ export function MessagesList() {
               <th className="px-3 py-2 text-right font-normal">{t.thDetails}</th>
             </tr>
           </thead>
-          <tbody>
+          <tbody className="max-sm:block">
             {items.map((item) => {
               const id = item.entry.messageId;
               return (

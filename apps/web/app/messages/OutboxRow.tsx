@@ -32,6 +32,13 @@ function DetailItem({ label, children }: { label: string; children: ReactNode })
   );
 }
 
+// A table cell on wide screens; below the small breakpoint a line of the row's card, its header beside it.
+const narrowCell = "px-3 py-2 max-sm:col-span-2 max-sm:flex max-sm:items-center max-sm:justify-between max-sm:gap-3 max-sm:p-0";
+
+function NarrowLabel({ children }: { children: ReactNode }) {
+  return <span className="font-mono text-[10px] tracking-wider text-muted uppercase sm:hidden">{children}</span>;
+}
+
 function MonoValue({ children }: { children: ReactNode }) {
   return <span className="font-mono text-xs break-all">{children}</span>;
 }
@@ -61,11 +68,11 @@ export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevok
         onClick={onToggle}
         onKeyDown={onKeyDown}
         className={joinClassNames(
-          "cursor-pointer border-t border-border hover:bg-white/5",
+          "cursor-pointer border-t border-border hover:bg-white/5 max-sm:grid max-sm:grid-cols-[1fr_auto] max-sm:gap-x-3 max-sm:gap-y-2 max-sm:px-3 max-sm:py-3",
           expanded && "bg-white/5",
         )}
       >
-        <td className="px-3 py-2">
+        <td className="px-3 py-2 max-sm:min-w-0 max-sm:p-0">
           <div className="flex items-center gap-2">
             <SealStamp size={26} letter={stampLetter(entry.recipient)} dim={meta?.status !== "available"} />
             <span className="font-mono text-sm" title={entry.recipient}>
@@ -73,22 +80,30 @@ export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevok
             </span>
           </div>
         </td>
-        <td data-testid="outbox-reads" className="px-3 py-2 font-mono text-sm whitespace-nowrap">
-          {meta ? `${meta.readCount} / ${meta.maxReads}` : `? / ${entry.maxReads}`}
+        <td className={narrowCell}>
+          <NarrowLabel>{t.thReads}</NarrowLabel>
+          <span data-testid="outbox-reads" className="font-mono text-sm whitespace-nowrap">
+            {meta ? `${meta.readCount} / ${meta.maxReads}` : `? / ${entry.maxReads}`}
+          </span>
         </td>
-        <td className="px-3 py-2 text-sm whitespace-nowrap">
-          <div>{formatDateTime(entry.expireAt)}</div>
-          <div className="text-xs text-muted">{formatRemaining(entry.expireAt, units)}</div>
+        <td className={joinClassNames(narrowCell, "text-sm")}>
+          <NarrowLabel>{t.thExpire}</NarrowLabel>
+          <div className="max-sm:text-right">
+            <div className="whitespace-nowrap">{formatDateTime(entry.expireAt)}</div>
+            <div className="text-xs text-muted">{formatRemaining(entry.expireAt, units)}</div>
+          </div>
         </td>
-        <td className="px-3 py-2">
+        <td className={narrowCell}>
+          <NarrowLabel>{t.thStatus}</NarrowLabel>
           <StatusBadge meta={meta} />
         </td>
-        <td className="px-3 py-2 text-right">
+        <td className="px-3 py-2 text-right max-sm:col-start-2 max-sm:row-start-1 max-sm:self-center max-sm:p-0">
           <svg
             width={14}
             height={14}
             viewBox="0 0 14 14"
             aria-hidden="true"
+            data-testid="outbox-chevron"
             className={joinClassNames("inline-block transition-transform duration-200", expanded && "rotate-180")}
           >
             <path d="M3 5l4 4 4-4" fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" />
@@ -96,8 +111,8 @@ export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevok
         </td>
       </tr>
       {expanded ? (
-        <tr data-testid="outbox-details" data-message-id={id}>
-          <td colSpan={5} className="px-3 pt-1 pb-4">
+        <tr data-testid="outbox-details" data-message-id={id} className="max-sm:block">
+          <td colSpan={5} className="px-3 pt-1 pb-4 max-sm:block">
             <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
               <DetailItem label={t.detailId}>
                 <MonoValue>{id}</MonoValue>

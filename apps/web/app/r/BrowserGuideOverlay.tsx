@@ -1,3 +1,5 @@
+import { useEffect, useRef } from "react";
+
 import { useI18n } from "../../shell/i18n/useI18n";
 import { MenuPointerIcon } from "./banner-icons";
 import type { BrowserGuideKind } from "./open-in-app";
@@ -10,6 +12,23 @@ export interface BrowserGuideOverlayProps {
 /** How to leave an in-app browser; above the frame, the wallet panel and the confirmation dialog. */
 export function BrowserGuideOverlay({ kind, onClose }: BrowserGuideOverlayProps) {
   const t = useI18n().dict.decrypt;
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  // A modal guide: it takes the focus, gives it back when it goes, and Escape closes it.
+  useEffect(() => {
+    const before = document.activeElement;
+    closeButton.current?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onCloseRef.current();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown);
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
   const texts =
     kind === "wechat"
       ? { title: t.wechatGuideTitle, step: t.wechatGuideStep, note: t.wechatGuideNote }
@@ -34,7 +53,7 @@ export function BrowserGuideOverlay({ kind, onClose }: BrowserGuideOverlayProps)
           </h2>
           <p className="text-sm leading-relaxed">{texts.step}</p>
           <p className="text-xs leading-relaxed text-[#a08568]">{texts.note}</p>
-          <button type="button" className="btn-primary" onClick={onClose}>
+          <button type="button" ref={closeButton} className="btn-primary" onClick={onClose}>
             {t.wechatGuideClose}
           </button>
         </div>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect } from "react";
+import { BrowserRouter } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { encodeBase64Url } from "../../core/base64url";
@@ -115,7 +116,9 @@ async function show(address = "/r/") {
     <I18nProvider initialLocale="en">
       <LocaleHandle />
       <FakeWalletProvider fake={wallet}>
-        <DecryptView />
+        <BrowserRouter>
+          <DecryptView />
+        </BrowserRouter>
       </FakeWalletProvider>
     </I18nProvider>,
   );
@@ -203,7 +206,9 @@ describe("intake from the address", () => {
       <I18nProvider initialLocale="zh">
         <LocaleHandle />
         <FakeWalletProvider fake={wallet}>
-          <DecryptView />
+          <BrowserRouter>
+            <DecryptView />
+          </BrowserRouter>
         </FakeWalletProvider>
       </I18nProvider>,
     );
@@ -377,6 +382,8 @@ describe("opening a packet", () => {
 
     fireEvent.click(decryptButton());
     expect(screen.getByTestId("busy-overlay")).toHaveTextContent(en.decrypt.decrypting);
+    // Covered, the card is out of the keyboard's reach too.
+    expect(decryptButton().closest("[inert]")).not.toBeNull();
     expect(wallet.value.signArbitrary).not.toHaveBeenCalled();
     await settle(40);
     expect(wallet.value.signArbitrary).toHaveBeenCalledWith(`sorvane:decrypt:${packet.payload.messageId}`);

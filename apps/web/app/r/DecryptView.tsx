@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useLocation } from "react-router";
 
 import { createMessageClient } from "../../core/chain/create-client";
 import type { MessageMeta } from "../../core/message-client";
@@ -111,7 +112,12 @@ export function DecryptView() {
     void precheck(payload, isCurrent, hash);
   }, [begin, dict, precheck, show]);
 
+  // Every in-app arrival (the Receive item pressed while a packet shows, back and forward) is a
+  // new location for the router but no fragment-change event: it reads the address anew too.
+  const { key: arrival } = useLocation();
+
   useEffect(() => {
+    void arrival;
     takeFragment();
     window.addEventListener("hashchange", takeFragment);
     return () => {
@@ -119,7 +125,7 @@ export function DecryptView() {
       // Leaving, or a new language: whatever is still running is no longer shown.
       operation.current += 1;
     };
-  }, [takeFragment]);
+  }, [takeFragment, arrival]);
 
   const takePastedText = (text: string) => {
     const payloadText = payloadTextOf(text);
@@ -223,13 +229,15 @@ export function DecryptView() {
           )}
           {(state.kind === "ready" || state.kind === "decrypting") && (
             <div className="relative rounded-2xl">
-              <PacketCard
-                payload={state.payload}
-                meta={state.meta}
-                walletAddress={address}
-                walletKind={kind}
-                onDecrypt={() => void decryptPacket(state.payload, state.meta)}
-              />
+              <div inert={state.kind === "decrypting"}>
+                <PacketCard
+                  payload={state.payload}
+                  meta={state.meta}
+                  walletAddress={address}
+                  walletKind={kind}
+                  onDecrypt={() => void decryptPacket(state.payload, state.meta)}
+                />
+              </div>
               {state.kind === "decrypting" && <BusyOverlay label={t.decrypting} subLabel={t.decryptingSub} />}
             </div>
           )}

@@ -182,6 +182,19 @@ describe("WeChat", () => {
     expect(guide()).toHaveAttribute("data-kind", "no-wallet");
   });
 
+  it("moves the focus into an open guide, closes it on Escape and gives the focus back", async () => {
+    wallet.addWallet("Mine");
+    at({}, ANDROID_WECHAT);
+    await showBanner();
+    const opener = screen.getByTestId("open-in-app-guide-button");
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: en.wechatGuideClose }));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(guide()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("on Android with a wallet the card opens WeChat's guide; only the backdrop and the button close it", async () => {
     wallet.addWallet("Mine");
     at({}, ANDROID_WECHAT);

@@ -20,7 +20,7 @@ export function PlaintextView({ plaintext, remaining, gasUsed, onDestroy }: Plai
         <h2 className="font-display text-xl text-[#f7e8d0]">{t.title}</h2>
         <p className="text-sm text-[#a08568]">{t.desc}</p>
       </div>
-      <pre className="mono-block text-sm break-words whitespace-pre-wrap" data-testid="plaintext">
+      <pre className="mono-block text-sm wrap-anywhere whitespace-pre-wrap" data-testid="plaintext">
         {plaintext}
       </pre>
       <div className="flex flex-wrap items-center justify-between gap-3">

@@ -283,6 +283,17 @@ describe("SendForm failures", () => {
     expect(screen.getByTestId("send-error")).toHaveTextContent(t.errorCancelled);
   });
 
+  it("in mock mode shows the contract's refusal of an upper-case recipient and records nothing", async () => {
+    await renderForm();
+    fill("keep me", RECIPIENT.toUpperCase());
+    await seal();
+
+    expect(screen.getByTestId("send-error")).toHaveTextContent(/^Invalid message: recipient must be a lower-case bech32 address/);
+    expect(screen.queryByTestId("send-result")).not.toBeInTheDocument();
+    expect(listHistory()).toEqual([]);
+    expect(field("send-content").value).toBe("keep me");
+  });
+
   it("a refused history write shows its message and no result", async () => {
     const setItem = storage.setItem;
     storage.setItem = (key, value) => {

@@ -136,149 +136,151 @@ export function SendForm() {
   return (
     <form className="card relative space-y-5 overflow-hidden p-6" onSubmit={submit} data-testid="send-form" noValidate>
       {busy && <BusyOverlay label={t.loadingTitle} subLabel={t.loadingSub} />}
-
-      {sharedNotice && (
-        <div
-          className="rounded border border-[#e85d3a]/40 bg-[#e85d3a]/10 p-3 text-sm text-[#f4a261]"
-          data-testid="send-shared-notice"
-        >
-          {t.prefilledFromShare}
-        </div>
-      )}
-
-      <FormField label={<label htmlFor="send-content">{t.fieldContent}</label>} hint={t.fieldContentHint}>
-        <textarea
-          id="send-content"
-          className="input w-full"
-          rows={5}
-          value={content}
-          placeholder={t.fieldContentPlaceholder}
-          autoComplete="off"
-          spellCheck={false}
-          data-testid="send-content"
-          onChange={(event) => changeContent(event.target.value)}
-        />
-      </FormField>
-
-      <FormField
-        label={
-          <div className="flex items-center justify-between gap-2">
-            <label htmlFor="send-recipient">{t.fieldRecipient}</label>
-            {contacts.length > 0 && (
-              <button
-                type="button"
-                className="text-xs underline"
-                aria-expanded={chipsShown}
-                data-testid="send-contacts-toggle"
-                onClick={() => setChipsShown((shown) => !shown)}
-              >
-                {chipsShown ? t.btnHideContacts : t.btnShowContacts}
-              </button>
-            )}
-          </div>
-        }
-        hint={fillPlaceholders(t.fieldRecipientHint, { prefix })}
-        error={recipientProblem}
-      >
-        <input
-          id="send-recipient"
-          className="input w-full font-mono"
-          value={recipient}
-          placeholder={`${prefix}1...`}
-          autoComplete="off"
-          spellCheck={false}
-          aria-invalid={recipientProblem !== undefined}
-          data-testid="send-recipient"
-          onChange={(event) => {
-            setRecipient(event.target.value);
-            setChipsShown(false);
-          }}
-        />
-        {chipsShown && contacts.length > 0 && (
-          <div className="flex flex-wrap gap-2" data-testid="send-contact-chips">
-            {contacts.map((contact) => (
-              <button
-                key={contact.address}
-                type="button"
-                className="flex flex-col items-start rounded border border-[#3a2a1e] px-2 py-1 text-left text-xs hover:border-[#e85d3a]"
-                onClick={() => {
-                  setRecipient(contact.address);
-                  setChipsShown(false);
-                }}
-              >
-                <span>{contact.note}</span>
-                <span className="font-mono opacity-70">{shortenAddress(contact.address, 12, 6)}</span>
-              </button>
-            ))}
+      {/* Under the overlay nothing is reachable, by the keyboard either. */}
+      <div className="space-y-5" inert={busy}>
+        {sharedNotice && (
+          <div
+            className="rounded border border-[#e85d3a]/40 bg-[#e85d3a]/10 p-3 text-sm text-[#f4a261]"
+            data-testid="send-shared-notice"
+          >
+            {t.prefilledFromShare}
           </div>
         )}
-      </FormField>
 
-      <div className="grid gap-5 sm:grid-cols-2">
-        <FormField label={t.fieldExpire} hint={fillPlaceholders(t.fieldExpireHint, { time: formatDateTime(hintTime) })}>
-          <div className="grid grid-cols-4 gap-2" role="group" aria-label={t.fieldExpire}>
-            {options.map((option) => (
-              <button
-                key={option.seconds}
-                type="button"
-                aria-pressed={option.seconds === seconds}
-                data-testid={`send-expire-${option.seconds}`}
-                className={joinClassNames(
-                  "rounded border px-2 py-1.5 text-xs",
-                  option.seconds === seconds
-                    ? "border-[#e85d3a] bg-[#e85d3a]/15 text-[#f4a261]"
-                    : "border-[#3a2a1e]",
-                )}
-                onClick={() => chooseLifetime(option.seconds)}
-              >
-                {option.label}
-              </button>
-            ))}
-          </div>
+        <FormField label={<label htmlFor="send-content">{t.fieldContent}</label>} hint={t.fieldContentHint}>
+          <textarea
+            id="send-content"
+            className="input w-full"
+            rows={5}
+            value={content}
+            placeholder={t.fieldContentPlaceholder}
+            autoComplete="off"
+            spellCheck={false}
+            data-testid="send-content"
+            onChange={(event) => changeContent(event.target.value)}
+          />
         </FormField>
 
-        <FormField label={<label htmlFor="send-reads">{t.fieldReads}</label>} hint={t.fieldReadsHint}>
-          <div className="flex items-center gap-2">
-            <button type="button" className="btn-ghost" aria-label="减少" onClick={() => setReads(maxReads - 1)}>
-              −
-            </button>
-            <input
-              id="send-reads"
-              className="input w-16 text-center font-mono"
-              type="number"
-              min={minReads}
-              max={maxReadsLimit}
-              value={readsText}
-              data-testid="send-reads"
-              onChange={(event) => {
-                setReadsText(event.target.value);
-                setMaxReads(parseReads(event.target.value));
-              }}
-              onBlur={() => setReadsText(String(maxReads))}
-            />
-            <button type="button" className="btn-ghost" aria-label="增加" onClick={() => setReads(maxReads + 1)}>
-              +
-            </button>
-            <span className="text-sm text-[#a08568]">{t.unitTimes}</span>
-          </div>
-        </FormField>
-      </div>
-
-      {error && (
-        <div
-          className="rounded border border-[#e5484d]/40 bg-[#e5484d]/10 p-3 text-sm text-[#e5484d]"
-          role="alert"
-          data-testid="send-error"
+        <FormField
+          label={
+            <div className="flex items-center justify-between gap-2">
+              <label htmlFor="send-recipient">{t.fieldRecipient}</label>
+              {contacts.length > 0 && (
+                <button
+                  type="button"
+                  className="text-xs underline"
+                  aria-expanded={chipsShown}
+                  data-testid="send-contacts-toggle"
+                  onClick={() => setChipsShown((shown) => !shown)}
+                >
+                  {chipsShown ? t.btnHideContacts : t.btnShowContacts}
+                </button>
+              )}
+            </div>
+          }
+          hint={fillPlaceholders(t.fieldRecipientHint, { prefix })}
+          error={recipientProblem}
         >
-          {error}
-        </div>
-      )}
+          <input
+            id="send-recipient"
+            className="input w-full font-mono"
+            value={recipient}
+            placeholder={`${prefix}1...`}
+            autoComplete="off"
+            spellCheck={false}
+            aria-invalid={recipientProblem !== undefined}
+            data-testid="send-recipient"
+            onChange={(event) => {
+              setRecipient(event.target.value);
+              setChipsShown(false);
+            }}
+          />
+          {chipsShown && contacts.length > 0 && (
+            <div className="flex flex-wrap gap-2" data-testid="send-contact-chips">
+              {contacts.map((contact) => (
+                <button
+                  key={contact.address}
+                  type="button"
+                  className="flex flex-col items-start rounded border border-[#3a2a1e] px-2 py-1 text-left text-xs hover:border-[#e85d3a]"
+                  onClick={() => {
+                    setRecipient(contact.address);
+                    setChipsShown(false);
+                  }}
+                >
+                  <span>{contact.note}</span>
+                  <span className="font-mono opacity-70">{shortenAddress(contact.address, 12, 6)}</span>
+                </button>
+              ))}
+            </div>
+          )}
+        </FormField>
 
-      <div className="flex flex-wrap items-center justify-between gap-3">
-        <p className="font-display text-xs italic text-[#a08568]">{t.footerNote}</p>
-        <button type="submit" className="btn-primary" disabled={!canSubmit} data-testid="send-submit">
-          {busy ? t.btnSubmitting : t.btnSubmit}
-        </button>
+        <div className="grid gap-5 sm:grid-cols-2">
+          <FormField label={t.fieldExpire} hint={fillPlaceholders(t.fieldExpireHint, { time: formatDateTime(hintTime) })}>
+            <div className="grid grid-cols-4 gap-2" role="group" aria-label={t.fieldExpire}>
+              {options.map((option) => (
+                <button
+                  key={option.seconds}
+                  type="button"
+                  aria-pressed={option.seconds === seconds}
+                  data-testid={`send-expire-${option.seconds}`}
+                  className={joinClassNames(
+                    "rounded border px-2 py-1.5 text-xs",
+                    option.seconds === seconds
+                      ? "border-[#e85d3a] bg-[#e85d3a]/15 text-[#f4a261]"
+                      : "border-[#3a2a1e]",
+                  )}
+                  onClick={() => chooseLifetime(option.seconds)}
+                >
+                  {option.label}
+                </button>
+              ))}
+            </div>
+          </FormField>
+
+          <FormField label={<label htmlFor="send-reads">{t.fieldReads}</label>} hint={t.fieldReadsHint}>
+            <div className="flex items-center gap-2">
+              <button type="button" className="btn-ghost" aria-label="减少" onClick={() => setReads(maxReads - 1)}>
+                −
+              </button>
+              <input
+                id="send-reads"
+                className="input w-16 text-center font-mono"
+                type="number"
+                min={minReads}
+                max={maxReadsLimit}
+                value={readsText}
+                data-testid="send-reads"
+                onChange={(event) => {
+                  setReadsText(event.target.value);
+                  setMaxReads(parseReads(event.target.value));
+                }}
+                onBlur={() => setReadsText(String(maxReads))}
+              />
+              <button type="button" className="btn-ghost" aria-label="增加" onClick={() => setReads(maxReads + 1)}>
+                +
+              </button>
+              <span className="text-sm text-[#a08568]">{t.unitTimes}</span>
+            </div>
+          </FormField>
+        </div>
+
+        {error && (
+          <div
+            className="rounded border border-[#e5484d]/40 bg-[#e5484d]/10 p-3 text-sm text-[#e5484d]"
+            role="alert"
+            data-testid="send-error"
+          >
+            {error}
+          </div>
+        )}
+
+        <div className="flex flex-wrap items-center justify-between gap-3">
+          <p className="font-display text-xs italic text-[#a08568]">{t.footerNote}</p>
+          <button type="submit" className="btn-primary" disabled={!canSubmit} data-testid="send-submit">
+            {busy ? t.btnSubmitting : t.btnSubmit}
+          </button>
+        </div>
       </div>
     </form>
   );

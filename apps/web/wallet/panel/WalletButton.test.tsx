@@ -102,6 +102,7 @@ describe("WalletButton auto-onboarding", () => {
 
   it.each([
     ["on the home page", () => window.history.replaceState(null, "", "/")],
+    ["on the home page by its file name", () => window.history.replaceState(null, "", "/index.html")],
     ["with a stored wallet the context has not loaded yet", () => listWallets.mockReturnValue([{} as LocalWalletSummary])],
     ["when reading the store fails", null],
   ])("stays closed %s", (_name, arrange) => {
@@ -114,7 +115,7 @@ describe("WalletButton auto-onboarding", () => {
     expect(panel() !== null).toBe(arrange === null);
   });
 
-  it("hears the open and close events only with autoOnboard", () => {
+  it("opens on the open event only with autoOnboard, and closes on the close event either way", () => {
     listWallets.mockReturnValue([{} as LocalWalletSummary]);
     const view = renderWithWallet(holder.fake, <WalletButton autoOnboard />);
     act(() => void window.dispatchEvent(new Event(openWalletEvent)));
@@ -125,6 +126,9 @@ describe("WalletButton auto-onboarding", () => {
 
     renderWithWallet(holder.fake, <WalletButton />);
     act(() => void window.dispatchEvent(new Event(openWalletEvent)));
+    expect(panel()).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: w.manageTitle }));
+    act(() => void window.dispatchEvent(new Event(closeWalletEvent)));
     expect(panel()).toBeNull();
   });
 });

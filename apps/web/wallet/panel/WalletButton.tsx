@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { closeWalletEvent, openWalletEvent } from "../../shell/events";
+import { isHomePath } from "../../shell/home-path";
 import { shortenAddress } from "../../shell/format/shorten-address";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { listWallets } from "../local-wallets";
@@ -29,7 +30,7 @@ export function WalletButton({ autoOnboard = false }: WalletButtonProps) {
 
   useEffect(() => {
     // On the home page the onboarding tour guides instead.
-    if (!autoOnboard || window.location.pathname === "/") return;
+    if (!autoOnboard || isHomePath(window.location.pathname)) return;
     // Asks the store itself: the context's list may not be loaded yet at mount.
     if (storedWalletExists() || wcAddress) {
       autoOpened.current = false;
@@ -44,14 +45,16 @@ export function WalletButton({ autoOnboard = false }: WalletButtonProps) {
   useEffect(() => {
     if (!autoOnboard) return;
     const show = () => setOpen(true);
-    const hide = () => setOpen(false);
     window.addEventListener(openWalletEvent, show);
-    window.addEventListener(closeWalletEvent, hide);
-    return () => {
-      window.removeEventListener(openWalletEvent, show);
-      window.removeEventListener(closeWalletEvent, hide);
-    };
+    return () => window.removeEventListener(openWalletEvent, show);
   }, [autoOnboard]);
+
+  // Every panel closes on request: the tour asks for it when its next target lies outside the panel.
+  useEffect(() => {
+    const hide = () => setOpen(false);
+    window.addEventListener(closeWalletEvent, hide);
+    return () => window.removeEventListener(closeWalletEvent, hide);
+  }, []);
 
   const close = useCallback(() => setOpen(false), []);
   const panel = open ? <lazyWalletPanel.View onClose={close} onUnavailable={close} /> : null;

@@ -66,7 +66,7 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
   return createPortal(
     <div
       data-wallet-panel=""
-      className="fixed inset-0 z-50 overflow-y-auto bg-black/70 p-4 backdrop-blur-sm"
+      className="fixed inset-0 z-50 overflow-y-auto bg-black/70 p-4 pb-[calc(1rem+var(--tour-card-zone,0px))] backdrop-blur-sm"
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}

@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type * as ContactsStore from "../../../core/contacts-store";
 import { addContact, listContacts } from "../../../core/contacts-store";
+import { dictionaries } from "../../../shell/i18n/dictionary";
 import { I18nProvider } from "../../../shell/i18n/I18nProvider";
+import { LanguageSwitcher } from "../../frame/LanguageSwitcher";
 import { createMemoryStorage } from "../../../test/memory-storage";
 import { addressOf } from "../fake-address";
 import { AddContactForm } from "./AddContactForm";
@@ -29,6 +31,7 @@ function renderForm() {
   );
   render(
     <I18nProvider initialLocale="en">
+      <LanguageSwitcher />
       <RouterProvider router={router} />
     </I18nProvider>,
   );
@@ -64,6 +67,15 @@ describe("AddContactForm", () => {
     expect(await screen.findByText("contacts list")).toBeInTheDocument();
     expect(router.state.location.pathname).toBe("/contacts/");
     expect(listContacts()).toMatchObject([{ address: ALICE, note: "Alice" }]);
+  });
+
+  it("shows its error in the language in use, also after a switch", () => {
+    renderForm();
+    fill("Alice", "xyz");
+    submit();
+    expect(screen.getByTestId("add-contact-error")).toHaveTextContent(dictionaries.en.contactsPage.validationInvalid);
+    fireEvent.click(screen.getByTestId("language-switch"));
+    expect(screen.getByTestId("add-contact-error")).toHaveTextContent(dictionaries.zh.contactsPage.validationInvalid);
   });
 
   it.each([

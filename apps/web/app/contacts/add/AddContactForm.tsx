@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { appConfig } from "../../../core/config";
 import { addContact, listContacts } from "../../../core/contacts-store";
 import { useI18n } from "../../../shell/i18n/useI18n";
-import { checkContact } from "../contact-check";
+import { checkContact, problemText, type ContactProblem } from "../contact-check";
 import { ErrorBox } from "../ErrorBox";
 
 export function AddContactForm() {
@@ -13,19 +13,17 @@ export function AddContactForm() {
   const navigate = useNavigate();
   const [address, setAddress] = useState("");
   const [note, setNote] = useState("");
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<ContactProblem | null>(null);
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    const failure = checkContact(address, note, t, (wanted) =>
-      listContacts().some((contact) => contact.address === wanted),
-    );
+    const failure = checkContact(address, note, (wanted) => listContacts().some((contact) => contact.address === wanted));
     if (failure !== null) {
       setError(failure);
       return;
     }
     if (!addContact(address, note)) {
-      setError(t.errorAddFailed);
+      setError({ key: "errorAddFailed" });
       return;
     }
     void navigate("/contacts/");
@@ -60,7 +58,7 @@ export function AddContactForm() {
           onChange={(event) => setAddress(event.target.value)}
         />
       </label>
-      {error !== null ? <ErrorBox testId="add-contact-error">{error}</ErrorBox> : null}
+      {error !== null ? <ErrorBox testId="add-contact-error">{problemText(error, t)}</ErrorBox> : null}
       <div className="flex flex-wrap gap-2">
         <button type="submit" data-testid="add-contact-save" className="btn-primary">
           {t.btnSave}

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { raiseFaucetAttempted, raiseStartGuide } from "../../../shell/events";
+import { closeWalletEvent, raiseFaucetAttempted, raiseStartGuide } from "../../../shell/events";
 import { I18nProvider } from "../../../shell/i18n/I18nProvider";
 import { createMemoryStorage } from "../../../test/memory-storage";
 import { createFakeWallet, FakeWalletProvider, type FakeWallet } from "../../../wallet/panel/fake-wallet";
@@ -281,6 +281,37 @@ describe("following the wallet panel", () => {
 
     act(() => void navigate("/send/"));
     expect(card()).toBeNull();
+  });
+
+  it("asks the open panel to close only for a step whose target lies outside it", async () => {
+    const fake = createFakeWallet();
+    const closes = vi.fn();
+    window.addEventListener(closeWalletEvent, closes);
+    const panel = document.createElement("div");
+    panel.setAttribute("data-wallet-panel", "");
+    document.body.append(panel);
+    try {
+      // Opened before the tour starts: its create option is the first step's target.
+      const option = addAnchor("wallet-create");
+      panel.append(option);
+      await renderGuide(fake);
+      await advance(600);
+      expect(step()).toBe("wallet-create");
+      option.remove();
+      act(() => void fake.addWallet("new"));
+      panel.append(addAnchor("energy-faucet-panel"));
+      await settle();
+      await advance(100);
+      expect(step()).toBe("energy");
+      expect(closes).not.toHaveBeenCalled();
+
+      act(() => raiseFaucetAttempted());
+      expect(step()).toBe("seal");
+      expect(closes).toHaveBeenCalledTimes(1);
+    } finally {
+      panel.remove();
+      window.removeEventListener(closeWalletEvent, closes);
+    }
   });
 
   it("stops looking for the panel once the tour is idle", async () => {

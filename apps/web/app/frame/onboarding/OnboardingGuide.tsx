@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { useLocation } from "react-router";
 
-import { faucetAttemptedEvent, startGuideEvent } from "../../../shell/events";
+import { faucetAttemptedEvent, raiseCloseWallet, startGuideEvent } from "../../../shell/events";
+import { isHomePath } from "../../../shell/home-path";
 import { useEnergyBalance } from "../../../wallet/energy/useEnergyBalance";
 import { useWallet } from "../../../wallet/wallet-context";
-import { activeStep, anchorPresent, balanceIsEnergy } from "./tour-steps";
+import { activeStep, anchorPresent, balanceIsEnergy, findAnchor, tourAnchors } from "./tour-steps";
 import { TourCard } from "./TourCard";
 
 export type GuideState = "idle" | "tour";
 
-const homePath = "/";
 const autoStartDelayMs = 600;
 const anchorPollMs = 100;
 
@@ -29,7 +29,7 @@ export function OnboardingGuide() {
   const [createOptionPresent, setCreateOptionPresent] = useState(false);
   const [createFormPresent, setCreateFormPresent] = useState(false);
 
-  const onHome = pathname === homePath;
+  const onHome = isHomePath(pathname);
   const hasWallet = localWallets.length > 0 || wcAddress !== null;
   const connecting = status === "connecting";
   const hasEnergy = faucetSeen || balanceIsEnergy(raw);
@@ -87,7 +87,28 @@ export function OnboardingGuide() {
     return () => clearInterval(timer);
   }, [state]);
 
-  if (state !== "tour" || !onHome) return null;
+  const touring = state === "tour" && onHome;
   const step = activeStep({ createFormPresent, createOptionPresent, hasWallet, hasEnergy });
+
+  // The panel's backdrop would cover a target outside it (the seal link after the faucet), and
+  // the panel's own close control lies under the dim layer: close it so the step can be followed.
+  // The anchors are looked up afresh: on the first draw the poll's findings may not be in yet.
+  // Only a step's first anchor counts: the energy step falls back to the header's widgets only
+  // while no panel shows, and the panel's own gauges may still be on their way.
+  useLayoutEffect(() => {
+    if (!touring) return;
+    const panel = document.querySelector("[data-wallet-panel]");
+    if (!panel) return;
+    const now = activeStep({
+      createFormPresent: anchorPresent("wallet-create-form"),
+      createOptionPresent: anchorPresent("wallet-create"),
+      hasWallet,
+      hasEnergy,
+    });
+    const target = findAnchor(tourAnchors[now].slice(0, 1));
+    if (target && !panel.contains(target)) raiseCloseWallet();
+  }, [touring, step, hasWallet, hasEnergy]);
+
+  if (!touring) return null;
   return <TourCard activeStep={step} onDone={end} />;
 }

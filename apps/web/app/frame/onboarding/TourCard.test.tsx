@@ -256,6 +256,8 @@ describe("the card", () => {
   it("removes its timers and listeners when it closes", async () => {
     addAnchor("seal", sealLink);
     const { unmount } = renderCard();
+    // The card takes the focus, on which jsdom queues its own selectionchange event.
+    act(() => vi.advanceTimersByTime(0));
     const remove = vi.spyOn(document, "removeEventListener");
     unmount();
     expect(vi.getTimerCount()).toBe(0);

@@ -17,6 +17,7 @@ import { findAnchor, stepCounter, stepProgress, stepTexts, tourAnchors, type Tou
 import { TourLanguagePill } from "./TourLanguagePill";
 import { useLayoutMode } from "./use-layout-mode";
 import { useTargetRect } from "./use-target-rect";
+import { useTourFocus } from "./use-tour-focus";
 import { useTyping } from "./use-typing";
 
 export interface TourCardProps {
@@ -30,6 +31,7 @@ const move = (property: string) => `${property} 0.42s ${moveEasing}`;
 const boxMoves = ["left", "top", "width", "height"].map(move).join(", ");
 // Bursts after the card shows or the keyboard goes away, while the page settles.
 const settleBumpsMs = [60, 220, 460];
+const cardZoneProperty = "--tour-card-zone";
 // Above everything on the page, the wallet panel, dialogs and the browser guide included.
 const tourLayer = 1000;
 
@@ -139,8 +141,20 @@ export function TourCard({ activeStep, onDone }: TourCardProps) {
   }, [activeStep, mode, rect, locale]);
 
   const mobile = mode === "mobile";
+  const hidden = mobile && typing;
+  useTourFocus(cardRef, anchors, !hidden);
+
+  // The docked card covers the bottom of the window: scrolling layers (the wallet panel) leave that
+  // much room below their content, so that what lies at their end can be scrolled above the card.
+  // Kept while the tour hides for typing, so that nothing moves under a press.
+  useLayoutEffect(() => {
+    if (!mobile) return;
+    const root = document.documentElement.style;
+    root.setProperty(cardZoneProperty, `${cardHeight + 28}px`);
+    return () => void root.removeProperty(cardZoneProperty);
+  }, [mobile, cardHeight]);
   // The field and the on-screen keyboard stay usable: nothing of the tour is drawn.
-  if (mobile && typing) return null;
+  if (hidden) return null;
 
   const viewport = { width: window.innerWidth, height: window.innerHeight };
   const hole = rect ? holeFor(rect, mode, viewport, cardHeight) : null;
@@ -173,6 +187,7 @@ export function TourCard({ activeStep, onDone }: TourCardProps) {
         ref={cardRef}
         role="dialog"
         aria-labelledby={titleId}
+        tabIndex={-1}
         data-testid="tour-card"
         data-step={activeStep}
         data-visible={visible ? "true" : "false"}
@@ -185,6 +200,7 @@ export function TourCard({ activeStep, onDone }: TourCardProps) {
           border: "1px solid rgba(232,93,58,0.27)",
           boxShadow: `0 24px 64px rgba(0,0,0,0.55), 0 0 0 1px ${palette.border}`,
           fontFamily: palette.sans,
+          outline: "none",
           opacity: visible ? 1 : 0,
           pointerEvents: visible ? "auto" : "none",
           ...placement,
