@@ -10,7 +10,7 @@ import { ContractError, type SecretMessageClient } from "../../core/message-clie
 import { MockSecretMessageClient } from "../../core/mock-client";
 import { encodeSharePayload, type SharePayload } from "../../core/share-link";
 import { sodiumReady } from "../../core/sodium";
-import { dictionaries } from "../../shell/i18n/dictionary";
+import { dictionaries, type Locale } from "../../shell/i18n/dictionary";
 import { I18nProvider } from "../../shell/i18n/I18nProvider";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { createFakeWallet, FakeWalletProvider, type FakeWallet } from "../../wallet/panel/fake-wallet";
@@ -110,10 +110,10 @@ async function settle(ms = 0) {
   });
 }
 
-async function show(address = "/r/") {
+async function show(address = "/r/", initialLocale: Locale = "en") {
   window.history.replaceState(null, "", address);
   render(
-    <I18nProvider initialLocale="en">
+    <I18nProvider initialLocale={initialLocale}>
       <LocaleHandle />
       <FakeWalletProvider fake={wallet}>
         <BrowserRouter>
@@ -201,18 +201,7 @@ describe("intake from the address", () => {
   it("asks once when the stored language arrives after the first display, and again on a later switch", async () => {
     const packet = storePacket();
     storage.setItem("sorvane:locale:v1", "en");
-    window.history.replaceState(null, "", `/r/#${packet.text}`);
-    render(
-      <I18nProvider initialLocale="zh">
-        <LocaleHandle />
-        <FakeWalletProvider fake={wallet}>
-          <BrowserRouter>
-            <DecryptView />
-          </BrowserRouter>
-        </FakeWalletProvider>
-      </I18nProvider>,
-    );
-    await settle();
+    await show(`/r/#${packet.text}`, "zh");
     expect(screen.getByTestId("packet-card")).toHaveTextContent(en.decrypt.readyTitle);
     expect(await queryCount()).toBe(1);
 
