@@ -12,7 +12,7 @@ import type { TxResponse } from "secretjs";
 
 export const usage = `Usage: npm run deploy:contract -- --rest <url> --chain-id <id> [options]
 
-  --rest <url>            the chain's REST endpoint, e.g. https://api.pulsar3.scrttestnet.com
+  --rest <url>            the chain's REST endpoint, e.g. https://lcd.pulsar.example
   --chain-id <id>         the chain identifier, e.g. pulsar-3 or secret-4
   --mnemonic-file <path>  a file holding the deploying account's mnemonic
                           (default: the environment variable SORVANE_DEPLOY_MNEMONIC)
