@@ -50,7 +50,14 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     // Build settings reach the client only through this prefix (see core/config.ts).
     envPrefix: ["SORVANE_"],
     plugins: [tailwindcss(), reactRouter()],
-    build: isSsrBuild ? {} : { rolldownOptions: { output: { codeSplitting: { groups: [frameChunk()] } } } },
+    build: isSsrBuild
+      ? {}
+      : {
+          rolldownOptions: { output: { codeSplitting: { groups: [frameChunk()] } } },
+          // Lazy chunks import what they need themselves; the lists and the helper that would
+          // preload it ahead cost every page a little, the wait for those chunks hardly changes.
+          modulePreload: false,
+        },
     server: { proxy: faucetProxy },
     preview: { proxy: faucetProxy },
   };
