@@ -1,10 +1,42 @@
 import { reactRouter } from "@react-router/dev/vite";
 import tailwindcss from "@tailwindcss/vite";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
 // The extension is written out: Vite's native config loader will require it.
 import { bundledInquireWithoutEval } from "./site/bundled-inquire.ts";
 
-export default defineConfig(({ mode }) => {
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * One chunk for our own modules that the frame and the home page import statically: a first
+ * visit fetches them all anyway, and as some twenty small files they cost a few KB more
+ * (each file its own compression, its imports and exports spelled out by name).
+ */
+function frameChunk() {
+  const starts = ["app/root.tsx", "app/home/route.tsx"].map((file) => fileURLToPath(new URL(file, import.meta.url)));
+  let members: Set<string> | null = null;
+  const frameModules = (graph: ModuleGraph) => {
+    if (members) return members;
+    members = new Set();
+    const queue = [...starts];
+    while (queue.length > 0) {
+      const id = queue.pop()!;
+      if (members.has(id)) continue;
+      members.add(id);
+      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (!next.includes("node_modules")) queue.push(next);
+    }
+    return members;
+  };
+  return {
+    debugName: "frame",
+    // The route modules themselves stay the framework's entries.
+    name: (id: string, graph: ModuleGraph) => (!starts.includes(id) && frameModules(graph).has(id) ? "frame" : null),
+  };
+}
+
+export default defineConfig(({ mode, isSsrBuild }) => {
   const env = loadEnv(mode, process.cwd(), "SORVANE_");
   // A browser asks the faucet through the page's own "/api/faucet/"; locally that path leads to the
   // development chain's faucet, as a deployment's proxy would.
@@ -20,6 +52,14 @@ export default defineConfig(({ mode }) => {
     // Build settings reach the client only through this prefix (see core/config.ts).
     envPrefix: ["SORVANE_"],
     plugins: [tailwindcss(), reactRouter(), bundledInquireWithoutEval()],
+    build: isSsrBuild
+      ? {}
+      : {
+          rolldownOptions: { output: { codeSplitting: { groups: [frameChunk()] } } },
+          // Lazy chunks import what they need themselves; the lists and the helper that would
+          // preload it ahead cost every page a little, the wait for those chunks hardly changes.
+          modulePreload: false,
+        },
     server: { proxy: faucetProxy },
     preview: { proxy: faucetProxy },
   };

@@ -23,6 +23,7 @@ interface Fetched {
   gzip: Promise<number>;
 }
 
+/** "hydrated": React has taken over the page and, with English stored, turned it English. */
 export type Ready = "load" | "hydrated" | "packet" | { rows: number };
 
 const LOCALE_KEY = "sorvane:locale:v1";
@@ -57,19 +58,20 @@ export class Probe {
     private readonly origin: string,
   ) {}
 
-  static async open(browser: Browser, origin: string, chainOrigin: string): Promise<Probe> {
+  /** `locale`: the language stored before the first page, or null for a visitor who never chose one. */
+  static async open(browser: Browser, origin: string, chainOrigin: string, locale: "zh" | "en" | null = "en"): Promise<Probe> {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: "block" });
     context.setDefaultTimeout(WAIT_MS);
     await context.addInitScript(
       ([key, value]) => {
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        if (value !== null && localStorage.getItem(key) === null) localStorage.setItem(key, value);
         const tasks: { start: number; duration: number }[] = [];
         (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
         }).observe({ type: "longtask", buffered: true });
       },
-      [LOCALE_KEY, "en"] as const,
+      [LOCALE_KEY, locale] as const,
     );
     await context.route(
       (url) => url.hostname !== "127.0.0.1",
@@ -150,7 +152,8 @@ export class Probe {
         const state = document.querySelector('[data-testid="decrypt-view"]')?.getAttribute("data-state");
         const held =
           wanted === "hydrated"
-            ? document.documentElement.lang === "en"
+            ? Object.keys(document).some((key) => key.startsWith("__reactContainer$")) &&
+              (localStorage.getItem("sorvane:locale:v1") !== "en" || document.documentElement.lang === "en")
             : wanted === "packet"
               ? state === "ready" || state === "error"
               : wanted === "sealed"

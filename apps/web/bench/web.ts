@@ -69,16 +69,19 @@ async function main(): Promise<void> {
   emptySite.setRoot(empty.clientDir);
   realSite.setRoot(real.clientDir);
   wcSite.setRoot(wc.clientDir);
-  const probe = (origin: string) => Probe.open(browser, origin, devnet.url);
+  const probe = (origin: string, locale: "en" | null = "en") => Probe.open(browser, origin, devnet.url, locale);
 
-  // "/" of each build, each in a fresh context.
+  // "/" of each build, each in a fresh context: a first visit (no stored language, so the
+  // default Chinese) and a visitor who chose English, whose page hydrates in Chinese first.
   const home: Record<string, { js: number; at: number; tasks: LongTask[] }> = {};
-  for (const [name, origin] of [
-    ["empty page", emptySite.origin],
-    ["client /", realSite.origin],
-    ["client / (WC id)", wcSite.origin],
+  for (const [name, origin, locale] of [
+    ["empty page", emptySite.origin, null],
+    ["client /", realSite.origin, null],
+    ["client / (WC id)", wcSite.origin, null],
+    ["client /, English", realSite.origin, "en"],
+    ["client / (WC id), English", wcSite.origin, "en"],
   ] as const) {
-    const p = await probe(origin);
+    const p = await probe(origin, locale);
     const window = await p.window();
     const at = await p.load("/", name === "empty page" ? "load" : "hydrated");
     await p.settle();

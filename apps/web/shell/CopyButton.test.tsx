@@ -10,9 +10,9 @@ vi.mock("./clipboard", () => ({
     return Promise.resolve(copy.result);
   },
 }));
-vi.mock("./i18n/dictionary", () => {
+vi.mock("./i18n/dictionary/load", () => {
   const texts = { common: { copy: "Copy it", copiedWithCheck: "Done ✓" } };
-  return { dictionaries: { zh: texts, en: texts } };
+  return { loadedDictionary: () => texts, loadDictionary: async () => texts };
 });
 
 import { CopyButton } from "./CopyButton";

@@ -8,3 +8,10 @@ afterEach(async () => {
     cleanup();
   }
 });
+
+// The page fetches the English texts when they are first wanted, and the screens' Chinese texts
+// come with the screens; component tests start with all of them at hand, so that a provider
+// given English shows it at once.
+await import("../shell/i18n/dictionary/screen-texts");
+const { loadDictionary } = await import("../shell/i18n/dictionary/load");
+await loadDictionary("en");

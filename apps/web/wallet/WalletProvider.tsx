@@ -43,10 +43,11 @@ export const pairingConfigHint =
 type PreferredKind = "walletconnect" | "local" | null;
 
 // Fetched when first needed: the dialog with the first local signing, the session helpers with
-// the WalletConnect client.
+// the WalletConnect client, which start-up fetches only after the small stored-session check.
 const confirmDialog = lazyComponent(() => import("./WalletConfirmDialog").then((module) => module.WalletConfirmDialog));
 const sessionAccount = () => import("./walletconnect/account").then((module) => module.accountFromSession);
 const walletConnect = () => import("./walletconnect/client-cache");
+const sessionCheck = () => import("./walletconnect/stored-session");
 
 function walletKind(
   preferred: PreferredKind,
@@ -130,10 +131,13 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     if (!projectId) return;
     let ended = false;
     // The client is large: without a session to restore it waits for a pairing.
-    walletConnect()
-      .then(async ({ getSignClient, storedSessionExists }) => {
+    sessionCheck()
+      .then(async ({ storedSessionExists }) => {
         if (!(await storedSessionExists()) || ended) return;
-        const [client, accountOf] = await Promise.all([getSignClient(projectId, relayUrl), sessionAccount()]);
+        const [client, accountOf] = await Promise.all([
+          walletConnect().then(({ getSignClient }) => getSignClient(projectId, relayUrl)),
+          sessionAccount(),
+        ]);
         if (ended) return;
         adoptClient(client);
         const last = client.sessions().at(-1);

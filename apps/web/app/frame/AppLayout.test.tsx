@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -89,7 +89,14 @@ describe("frame", () => {
     }
     expect(screen.getByTestId("footer")).toHaveTextContent(zh.layout.securityProof);
     expect(screen.getByTestId("tour-mount")).toBeInTheDocument();
-    expect(nativeStart).toHaveBeenCalledTimes(1);
+    // A browser neither fetches nor runs the app shell's start-up.
+    expect(nativeStart).not.toHaveBeenCalled();
+  });
+
+  it("starts the app shell's side once inside the app", async () => {
+    vi.stubGlobal("androidBridge", {});
+    renderFrame("/");
+    await waitFor(() => expect(nativeStart).toHaveBeenCalledTimes(1));
   });
 
   it("lists the four items in order with trailing-slash links and their own icons", () => {

@@ -1,14 +1,14 @@
 import { useEffect } from "react";
 
-import { startNativeShell } from "../../native/start";
+import { isNativeApp } from "../../native/platform";
 
 /**
- * Starts the app shell's side once per page load. Not awaited and not caught:
- * the start-up swallows the failures of its optional steps itself.
+ * Starts the app shell's side once per page load; its code comes only inside the app. Not
+ * awaited and not caught: the start-up swallows the failures of its optional steps itself.
  */
 export function NativeBootstrap() {
   useEffect(() => {
-    void startNativeShell();
+    if (isNativeApp()) void import("../../native/start").then(({ startNativeShell }) => startNativeShell());
   }, []);
   return null;
 }

@@ -5,6 +5,7 @@ import { appConfig } from "../../core/config";
 import { addContact, hasContact } from "../../core/contacts-store";
 import { listHistory, removeHistoryEntry } from "../../core/history-store";
 import type { WalletHandle } from "../../core/message-client";
+import "../../shell/i18n/dictionary/screen-texts";
 import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { useWallet } from "../../wallet/wallet-context";

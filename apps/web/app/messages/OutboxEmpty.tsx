@@ -1,5 +1,6 @@
 import { Link } from "react-router";
 
+import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { StatusEnvelope } from "../../shell/wax/StatusEnvelope";
 

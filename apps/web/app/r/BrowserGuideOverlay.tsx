@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-
+import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { MenuPointerIcon } from "./banner-icons";
 import type { BrowserGuideKind } from "./open-in-app";

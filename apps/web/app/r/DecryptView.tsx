@@ -6,6 +6,7 @@ import type { MessageMeta } from "../../core/message-client";
 import { parseShareHash, parseSharePayload, type ParsedSharePayload } from "../../core/share-link";
 import { readClipboard } from "../../shell/clipboard";
 import { trimText } from "../../core/text";
+import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { useWallet } from "../../wallet/wallet-context";
 import { BusyOverlay } from "../shared/BusyOverlay";

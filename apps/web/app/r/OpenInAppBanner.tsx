@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 
 import { appConfig } from "../../core/config";
 import { sessionStorageArea } from "../../core/storage";
+import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { isNativeApp } from "../../native/platform";
 import { useWallet } from "../../wallet/wallet-context";

@@ -3,6 +3,7 @@ import type { ParsedSharePayload } from "../../core/share-link";
 import { formatDateTime } from "../../shell/format/date-time";
 import { formatRemaining } from "../../shell/format/remaining";
 import { shortenAddress } from "../../shell/format/shorten-address";
+import "../../shell/i18n/dictionary/screen-texts";
 import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { FuseRing } from "../../shell/wax/FuseRing";

@@ -1,6 +1,7 @@
 import type { RefObject } from "react";
 
 import { trimText } from "../../core/text";
+import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { StatusEnvelope } from "../../shell/wax/StatusEnvelope";
 import { WalletButton } from "../../wallet/panel/WalletButton";

@@ -1,5 +1,6 @@
 import { CopyButton } from "../../shell/CopyButton";
 import { formatGasCost } from "../../shell/format/gas-cost";
+import "../../shell/i18n/dictionary/screen-texts";
 import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";
 

@@ -1,4 +1,5 @@
 import type { Dictionary } from "../../shell/i18n/dictionary";
+import "../../shell/i18n/dictionary/screen-texts";
 
 type CodedText = Exclude<
   keyof Dictionary["decrypt"],

@@ -9,6 +9,7 @@ import { joinClassNames } from "../../shell/format/class-names";
 import { formatDateTime } from "../../shell/format/date-time";
 import { shortenAddress } from "../../shell/format/shorten-address";
 import type { Dictionary } from "../../shell/i18n/dictionary";
+import "../../shell/i18n/dictionary/screen-texts";
 import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { useWallet } from "../../wallet/wallet-context";

@@ -6,6 +6,7 @@ import { CopyButton } from "../../shell/CopyButton";
 import { formatCountdown } from "../../shell/format/countdown";
 import { formatDateTime } from "../../shell/format/date-time";
 import { formatGasCost } from "../../shell/format/gas-cost";
+import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { FuseRing } from "../../shell/wax/FuseRing";
 import { StatusEnvelope } from "../../shell/wax/StatusEnvelope";

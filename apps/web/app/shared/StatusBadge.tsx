@@ -1,5 +1,6 @@
 import type { MessageMeta } from "../../core/message-client";
 import type { Dictionary } from "../../shell/i18n/dictionary";
+import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { joinClassNames } from "../../shell/format/class-names";
 

@@ -8,10 +8,33 @@ import type { I18nContextValue } from "./i18n-context";
 import { I18nProvider } from "./I18nProvider";
 import { useI18n } from "./useI18n";
 
-// Stand-in dictionaries: the provider's rules do not depend on the texts.
-vi.mock("./dictionary", () => ({
-  dictionaries: { zh: { nav: { send: "封装" } }, en: { nav: { send: "Send" } } },
+// Stand-in dictionaries: the provider's rules do not depend on the texts. English is at hand
+// unless a test holds it back, as on a page before its English texts have arrived.
+const texts = vi.hoisted(() => {
+  const tables = { zh: { nav: { send: "封装" } }, en: { nav: { send: "Send" } } };
+  const state = { englishHeld: false, release: [] as ((ok: boolean) => void)[] };
+  return { tables, state };
+});
+vi.mock("./dictionary/load", () => ({
+  loadedDictionary: (locale: "zh" | "en") => (locale === "en" && texts.state.englishHeld ? undefined : texts.tables[locale]),
+  loadDictionary: (locale: "zh" | "en") =>
+    locale === "en" && texts.state.englishHeld
+      ? new Promise((resolve, reject) =>
+          texts.state.release.push((ok) => {
+            if (!ok) return reject(new Error("offline"));
+            texts.state.englishHeld = false;
+            resolve(texts.tables.en);
+          }),
+        )
+      : Promise.resolve(texts.tables[locale]),
 }));
+
+/** Lets the held-back English texts arrive, or fail to. */
+async function deliverEnglish(ok = true) {
+  await act(async () => {
+    for (const release of texts.state.release.splice(0)) release(ok);
+  });
+}
 
 const key = "sorvane:locale:v1";
 let storage: MemoryStorage;
@@ -38,6 +61,8 @@ const shown = () => screen.getByTestId("probe").textContent;
 
 beforeEach(() => {
   seen = [];
+  texts.state.englishHeld = false;
+  texts.state.release = [];
   storage = createMemoryStorage();
   vi.stubGlobal("localStorage", storage);
   document.documentElement.lang = "zh-CN";
@@ -151,6 +176,61 @@ describe("I18nProvider switching", () => {
     vi.stubGlobal("localStorage", undefined);
     const latest = mount();
     act(() => latest().toggleLocale());
+    expect(shown()).toBe("en:Send");
+  });
+});
+
+describe("I18nProvider before the English texts have arrived", () => {
+  beforeEach(() => {
+    texts.state.englishHeld = true;
+  });
+
+  it("hydrates in Chinese with English stored and turns English, attribute included, when they arrive", async () => {
+    storage.data.set(key, "en");
+    mount();
+    expect(shown()).toBe("zh:封装");
+    expect(document.documentElement.lang).toBe("zh-CN");
+    await deliverEnglish();
+    expect(seen.map((v) => v.locale)).toEqual(["zh", "en"]);
+    expect(shown()).toBe("en:Send");
+    expect(document.documentElement.lang).toBe("en");
+  });
+
+  it("stores a switch at once and shows it when the texts arrive", async () => {
+    const latest = mount();
+    act(() => latest().toggleLocale());
+    expect(storage.data.get(key)).toBe("en");
+    expect(shown()).toBe("zh:封装");
+    await deliverEnglish();
+    expect(shown()).toBe("en:Send");
+  });
+
+  it("drops a switch that a later one overtook while the texts were on the way", async () => {
+    const latest = mount();
+    act(() => latest().toggleLocale());
+    act(() => latest().toggleLocale());
+    expect(storage.data.get(key)).toBe("zh");
+    await deliverEnglish();
+    expect(seen.every((v) => v.locale === "zh")).toBe(true);
+    expect(shown()).toBe("zh:封装");
+    expect(document.documentElement.lang).toBe("zh-CN");
+  });
+
+  it("stays in Chinese when the texts cannot be fetched, and switches on a later try", async () => {
+    const latest = mount();
+    act(() => latest().setLocale("en"));
+    await deliverEnglish(false);
+    expect(shown()).toBe("zh:封装");
+    expect(storage.data.get(key)).toBe("en");
+    act(() => latest().setLocale("en"));
+    await deliverEnglish();
+    expect(shown()).toBe("en:Send");
+  });
+
+  it("starts in Chinese when given English, then shows English", async () => {
+    mount("en");
+    expect(shown()).toBe("zh:封装");
+    await deliverEnglish();
     expect(shown()).toBe("en:Send");
   });
 });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { applyDocumentLanguage } from "./document-language";
-import { dictionaries, type Locale } from "./dictionary";
+import type { Locale } from "./dictionary";
+import { loadDictionary, loadedDictionary } from "./dictionary/load";
 import { I18nContext, type I18nContextValue } from "./i18n-context";
 import { readStoredLocale, writeStoredLocale } from "./locale-storage";
 
@@ -11,11 +12,24 @@ export interface I18nProviderProps {
 }
 
 export function I18nProvider({ children, initialLocale = "zh" }: I18nProviderProps) {
-  const [locale, setLocaleState] = useState<Locale>(initialLocale);
+  const [locale, setLocaleState] = useState<Locale>(() => (loadedDictionary(initialLocale) ? initialLocale : "zh"));
   // The latest requested locale, ahead of the next display, so that two quick
   // toggles switch twice instead of both starting from the same old value.
   const latest = useRef<Locale>(initialLocale);
   const adopted = useRef(false);
+
+  // The language and its attribute change together once its texts are at hand; a request
+  // overtaken by a later one while its texts were still on the way is dropped.
+  const show = useCallback((next: Locale) => {
+    const apply = () => {
+      if (latest.current !== next) return;
+      applyDocumentLanguage(next);
+      setLocaleState(next);
+    };
+    if (loadedDictionary(next)) apply();
+    // Texts that cannot be fetched leave the page in its language; the choice stays stored.
+    else loadDictionary(next).then(apply, () => undefined);
+  }, []);
 
   // Prerendered pages carry the default language; the stored choice is taken
   // once, after the first display, so that hydration matches the served markup.
@@ -23,29 +37,32 @@ export function I18nProvider({ children, initialLocale = "zh" }: I18nProviderPro
     if (adopted.current) return;
     adopted.current = true;
     const stored = readStoredLocale();
-    if (stored === null || stored === latest.current) return;
-    latest.current = stored;
-    setLocaleState(stored);
-    applyDocumentLanguage(stored);
-  }, []);
+    if (stored !== null && stored !== latest.current) {
+      latest.current = stored;
+      show(stored);
+    } else if (!loadedDictionary(latest.current)) {
+      show(latest.current);
+    }
+  }, [show]);
 
-  const setLocale = useCallback((next: Locale) => {
-    latest.current = next;
-    setLocaleState(next);
-    applyDocumentLanguage(next);
-    writeStoredLocale(next);
-  }, []);
+  const setLocale = useCallback(
+    (next: Locale) => {
+      latest.current = next;
+      writeStoredLocale(next);
+      show(next);
+    },
+    [show],
+  );
 
   const toggleLocale = useCallback(() => {
     const next: Locale = latest.current === "zh" ? "en" : "zh";
-    applyDocumentLanguage(next);
-    writeStoredLocale(next);
     latest.current = next;
-    setLocaleState(next);
-  }, []);
+    writeStoredLocale(next);
+    show(next);
+  }, [show]);
 
   const value = useMemo<I18nContextValue>(
-    () => ({ dict: dictionaries[locale], locale, setLocale, toggleLocale }),
+    () => ({ dict: loadedDictionary(locale)!, locale, setLocale, toggleLocale }),
     [locale, setLocale, toggleLocale],
   );
 

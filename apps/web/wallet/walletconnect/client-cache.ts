@@ -6,7 +6,7 @@ import {
   type SignClientOptions,
   type WalletConnectClient,
 } from "./sign-client";
-import { hasStoredSession } from "./stored-session";
+import { hasStoredSession, overrideSessionCheck } from "./stored-session";
 
 export interface WalletConnectSeam {
   createSignClient: (options: SignClientOptions) => Promise<WalletConnectClient>;
@@ -38,14 +38,11 @@ let modal: Promise<PairingModal> | null = null;
  */
 export function configureWalletConnect(overrides: Partial<WalletConnectSeam> | null): void {
   seam = overrides ? { ...defaultSeam, hasStoredSession: async () => true, ...overrides } : defaultSeam;
+  overrideSessionCheck(overrides ? () => seam.hasStoredSession(seam.clientOptions) : null);
   client = null;
   modal = null;
 }
 
-/** Whether start-up should make the client: only when it has a session to restore. */
-export function storedSessionExists(): Promise<boolean> {
-  return seam.hasStoredSession(seam.clientOptions).catch(() => false);
-}
 
 function pageOrigin(): string {
   return typeof window === "undefined" ? "" : window.location.origin;

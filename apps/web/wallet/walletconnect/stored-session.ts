@@ -94,3 +94,15 @@ export async function hasStoredSession(storage?: SessionStorageReader, customSto
   }
   return isNonEmptyList(readLocalStorage(key)) || isNonEmptyList(await readIndexedDb(indexedDbKey(key)));
 }
+
+let checkOverride: (() => Promise<boolean>) | null = null;
+
+/** The test seam of client-cache.ts: how start-up learns whether a session is stored. */
+export function overrideSessionCheck(check: (() => Promise<boolean>) | null): void {
+  checkOverride = check;
+}
+
+/** Whether start-up should make the client: only when it has a session to restore. */
+export function storedSessionExists(): Promise<boolean> {
+  return (checkOverride ? checkOverride() : hasStoredSession()).catch(() => false);
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { dictionaries, type Locale } from ".";
+import { loadDictionary, loadedDictionary } from "./load";
 
 type Leaf = readonly [path: string, value: string | readonly string[]];
 
@@ -70,6 +71,13 @@ describe("dictionary shape", () => {
       expect(text.trim(), path).toBe(text);
       expect(text, path).not.toMatch(/[\n\r\u2028\u2029]/);
     }
+  });
+
+  it("gives the page the same texts, in parts, as the whole tables", async () => {
+    // The test setup has brought the screens' Chinese part, as those screens do.
+    expect(loadedDictionary("zh")).toEqual(dictionaries.zh);
+    expect(Object.isFrozen(loadedDictionary("zh"))).toBe(true);
+    expect(await loadDictionary("en")).toBe(dictionaries.en);
   });
 
   it("cannot be changed at run time", () => {

@@ -1,4 +1,5 @@
 import { en } from "./en";
+import { deepFreeze } from "./load";
 import { zh, type Dictionary } from "./zh";
 
 export type { Dictionary } from "./zh";
@@ -12,13 +13,9 @@ export type WaxLabels = Dictionary["wax"];
 /** Texts of one onboarding tour card. */
 export type TourStepTexts = Dictionary["onboarding"]["steps"]["wallet"];
 
-// Frozen so that one reader cannot change the texts another reader sees
-// (the lists in particular would otherwise invite an in-place shuffle).
-function deepFreeze<T extends object>(value: T): T {
-  for (const child of Object.values(value)) {
-    if (typeof child === "object" && child !== null) deepFreeze(child);
-  }
-  return Object.freeze(value);
-}
-
+/**
+ * Both whole tables, for readers outside the page (tests, the browser suite). The page takes
+ * its texts through `load` and `screen-texts`, which leave the English table and the screens'
+ * Chinese texts out of the start-up scripts; the sections are the same objects.
+ */
 export const dictionaries: { readonly [L in Locale]: Dictionary } = deepFreeze({ zh, en });
