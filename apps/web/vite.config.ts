@@ -2,8 +2,6 @@ import { reactRouter } from "@react-router/dev/vite";
 import tailwindcss from "@tailwindcss/vite";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
-// The extension is written out: Vite's native config loader will require it.
-import { bundledInquireWithoutEval } from "./site/bundled-inquire.ts";
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -51,7 +49,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     // Build settings reach the client only through this prefix (see core/config.ts).
     envPrefix: ["SORVANE_"],
-    plugins: [tailwindcss(), reactRouter(), bundledInquireWithoutEval()],
+    plugins: [tailwindcss(), reactRouter()],
     build: isSsrBuild
       ? {}
       : {
