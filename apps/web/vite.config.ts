@@ -10,10 +10,15 @@ interface ModuleGraph {
 /**
  * One chunk for our own modules that the frame and the home page import statically: a first
  * visit fetches them all anyway, and as some twenty small files they cost a few KB more
- * (each file its own compression, its imports and exports spelled out by name).
+ * (each file its own compression, its imports and exports spelled out by name). `alsoLoaded`
+ * names modules that every start imports on its own anyway; react-dom's entry (portals),
+ * shared by the framework's entry and the frame, would otherwise be a chunk of its own too.
  */
-function frameChunk() {
-  const starts = ["app/root.tsx", "app/home/route.tsx"].map((file) => fileURLToPath(new URL(file, import.meta.url)));
+function frameChunk(alsoLoaded: readonly string[]) {
+  const local = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+  const starts = ["app/root.tsx", "app/home/route.tsx"].map(local);
+  const extra = new Set(alsoLoaded.map(local));
+  const reactDomEntry = /node_modules\/react-dom\/(index|cjs\/react-dom\.production)\.js$/;
   let members: Set<string> | null = null;
   const frameModules = (graph: ModuleGraph) => {
     if (members) return members;
@@ -30,7 +35,8 @@ function frameChunk() {
   return {
     debugName: "frame",
     // The route modules themselves stay the framework's entries.
-    name: (id: string, graph: ModuleGraph) => (!starts.includes(id) && frameModules(graph).has(id) ? "frame" : null),
+    name: (id: string, graph: ModuleGraph) =>
+      (!starts.includes(id) && frameModules(graph).has(id)) || extra.has(id) || reactDomEntry.test(id) ? "frame" : null,
   };
 }
 
@@ -53,7 +59,14 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     build: isSsrBuild
       ? {}
       : {
-          rolldownOptions: { output: { codeSplitting: { groups: [frameChunk()] } } },
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                // With pairing configured every start asks whether a session is stored.
+                groups: [frameChunk(env.SORVANE_WALLETCONNECT_PROJECT_ID ? ["wallet/walletconnect/stored-session.ts"] : [])],
+              },
+            },
+          },
           // Lazy chunks import what they need themselves; the lists and the helper that would
           // preload it ahead cost every page a little, the wait for those chunks hardly changes.
           modulePreload: false,
