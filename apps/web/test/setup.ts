@@ -13,5 +13,6 @@ afterEach(async () => {
 // come with the screens; component tests start with all of them at hand, so that a provider
 // given English shows it at once.
 await import("../shell/i18n/dictionary/screen-texts");
+await import("../shell/i18n/dictionary/wallet-texts");
 const { loadDictionary } = await import("../shell/i18n/dictionary/load");
 await loadDictionary("en");

@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from "react";
 
+import "../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../shell/i18n/useI18n";
 import { SealStamp } from "../shell/wax/SealStamp";
 import { useWallet } from "./wallet-context";

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
+import "../shell/i18n/dictionary/wallet-texts";
 import { appConfig } from "../core/config";
 import { formatDateTime } from "../shell/format/date-time";
 import { formatGasCost } from "../shell/format/gas-cost";

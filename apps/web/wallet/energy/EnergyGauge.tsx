@@ -1,5 +1,6 @@
 import type { MouseEvent } from "react";
 
+import "../../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { BatteryIcon } from "./BatteryIcon";
 

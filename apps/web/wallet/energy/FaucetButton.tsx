@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 
+import "../../shell/i18n/dictionary/wallet-texts";
 import { appConfig } from "../../core/config";
 import { raiseFaucetAttempted } from "../../shell/events";
 import { useI18n } from "../../shell/i18n/useI18n";

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 
+import "../../shell/i18n/dictionary/wallet-texts";
 import { CopyButton } from "../../shell/CopyButton";
 import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";

@@ -1,5 +1,6 @@
 import { useState } from "react";
 
+import "../../shell/i18n/dictionary/wallet-texts";
 import { trimText } from "../../core/text";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { isValidPrivateKeyHex } from "../secret-checks";

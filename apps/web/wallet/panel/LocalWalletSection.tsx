@@ -1,3 +1,4 @@
+import "../../shell/i18n/dictionary/wallet-texts";
 import { CopyButton } from "../../shell/CopyButton";
 import { shortenAddress } from "../../shell/format/shorten-address";
 import { useI18n } from "../../shell/i18n/useI18n";

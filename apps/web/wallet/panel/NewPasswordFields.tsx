@@ -1,5 +1,6 @@
 import type { RefObject } from "react";
 
+import "../../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { passwordsDiffer } from "./form-rules";
 

@@ -1,5 +1,6 @@
 import { useState } from "react";
 
+import "../../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { useWallet } from "../wallet-context";
 

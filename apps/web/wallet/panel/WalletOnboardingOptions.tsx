@@ -1,3 +1,4 @@
+import "../../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { WalletOptionButton } from "./WalletOptionButton";
 

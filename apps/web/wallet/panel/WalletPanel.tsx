@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 
+import "../../shell/i18n/dictionary/wallet-texts";
 import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { dismissKeptDocument, keptDocumentKey, subscribeKeptDocument } from "../kept-document";

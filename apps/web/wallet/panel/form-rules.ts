@@ -1,3 +1,4 @@
+import "../../shell/i18n/dictionary/wallet-texts";
 import type { Dictionary } from "../../shell/i18n/dictionary";
 
 /** At least 8 UTF-16 code units, confirmed exactly; never trimmed. */

@@ -336,6 +336,9 @@ export const en: Dictionary = {
     btnDestroy: "Destroy & Back",
   },
   wallet: {
+    energyQueryFailed: "Energy query failed",
+    manageTitle: "Manage Wallet",
+    labelExternal: "External",
     requireTitle: "Wallet Required",
     requireDesc: "This page needs a connected wallet before it can continue.",
     requireMessage: "You need to connect a wallet to continue.",
@@ -382,7 +385,6 @@ export const en: Dictionary = {
     btnConnectExternal: "Connect External Wallet",
     connecting: "Connecting...",
     energyQuerying: "Querying energy...",
-    energyQueryFailed: "Energy query failed",
     energyRetry: "Click to retry",
     energyRefresh: "Click to refresh",
     energySupplementing: "Supplementing...",
@@ -410,7 +412,6 @@ export const en: Dictionary = {
     recoverDesc: "Supports 12/24 word English BIP39 mnemonics, space-separated.",
     recoverInvalidMn: "Invalid mnemonic (12/24 word English BIP39 only)",
     recoverBip39Warning: "The following words are not in BIP39 list, mnemonic might be wrong:",
-    manageTitle: "Manage Wallet",
     passwordPlaceholder: "Enter password",
     incorrectPassword: "Incorrect password",
     btnOpenWallet: "Open Wallet",
@@ -427,7 +428,6 @@ export const en: Dictionary = {
     deleting: "Deleting...",
     confirmDelete: "Confirm Delete",
     btnSave: "Save",
-    labelExternal: "External",
     unreadableKept: "The stored local wallets could not be read. Before anything new was saved, they were kept exactly as they were under {key}; no encrypted key in them is lost.",
     cuteNouns: [
       "Capybara", "Sloth", "Sea Otter", "Seal", "Penguin",

@@ -1,5 +1,6 @@
 import { zhFrame } from "./zh-frame";
 import { zhScreens } from "./zh-screens";
+import { zhWallet } from "./zh-wallet";
 
 // Chinese is the default language and the source of the dictionary's shape:
 // the English table must match it key for key (see `Dictionary`).
@@ -16,7 +17,7 @@ export const zh = {
   messages: zhScreens.messages,
   decrypt: zhScreens.decrypt,
   plaintext: zhScreens.plaintext,
-  wallet: zhFrame.wallet,
+  wallet: { ...zhFrame.wallet, ...zhWallet },
   wax: zhFrame.wax,
   walletIntent: zhFrame.walletIntent,
 } as const;
