@@ -2,15 +2,14 @@
 // uploads the committed message contract to a Secret Network chain, instantiates it, and prints the
 // build settings that point the client at it. The mnemonic comes from SORVANE_DEPLOY_MNEMONIC or from a
 // file, never from the command line (where other users and the shell history would see it).
-import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { validateMnemonic } from "@scure/bip39";
 import { wordlist } from "@scure/bip39/wordlists/english.js";
-import { readMessageWasm } from "@sorvane/message-contract";
+import { codeHashOf, readMessageWasm } from "@sorvane/message-contract";
 import type { TxResponse } from "secretjs";
 
-export const usage = `Usage: npm run deploy:contract -- --rest <url> --chain-id <id> [options]
+const usage = `Usage: npm run deploy:contract -- --rest <url> --chain-id <id> [options]
 
   --rest <url>            the chain's REST endpoint, e.g. https://lcd.pulsar.example
   --chain-id <id>         the chain identifier, e.g. pulsar-3 or secret-4
@@ -19,8 +18,8 @@ export const usage = `Usage: npm run deploy:contract -- --rest <url> --chain-id 
   --label <text>          the contract's label, unique on the chain (default: sorvane-message-<time>)
   --help                  show this text`;
 
-export const storeGasLimit = 5_000_000;
-export const instantiateGasLimit = 1_000_000;
+const storeGasLimit = 5_000_000;
+const instantiateGasLimit = 1_000_000;
 // The fee rate secretjs pays by default; the account must hold both transactions' fees.
 const gasPrice = 0.1;
 const requiredBalance = BigInt(Math.ceil((storeGasLimit + instantiateGasLimit) * gasPrice));
@@ -35,7 +34,7 @@ export interface DeployArgs {
   mnemonicFile?: string;
 }
 
-export function parseDeployArgs(argv: readonly string[]): DeployArgs | "help" {
+function parseDeployArgs(argv: readonly string[]): DeployArgs | "help" {
   const values: Record<string, string> = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -64,7 +63,7 @@ export function parseDeployArgs(argv: readonly string[]): DeployArgs | "help" {
   };
 }
 
-export function readMnemonic(args: DeployArgs, env: Record<string, string | undefined>): string {
+function readMnemonic(args: DeployArgs, env: Record<string, string | undefined>): string {
   let text: string | undefined;
   if (args.mnemonicFile) {
     try {
@@ -136,7 +135,7 @@ export async function deployContract(options: DeployOptions): Promise<Deployed> 
 
   const client = new SecretNetworkClient({ url: rest, chainId, wallet, walletAddress: address });
   const wasm = options.wasm ?? readMessageWasm();
-  const localHash = createHash("sha256").update(wasm).digest("hex");
+  const localHash = codeHashOf(wasm);
   const send = async (what: string, run: () => Promise<TxResponse>): Promise<TxResponse> => {
     let tx: TxResponse;
     try {

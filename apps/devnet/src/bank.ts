@@ -6,9 +6,9 @@ export const denom = "uscrt";
 export const gasPrice = 0.1;
 export const faucetAmount = 10_000_000n;
 
-export const coinText = (coins: Coin[]) => coins.map((c) => `${c.amount}${c.denom}`).join(",") || "0" + denom;
+const coinText = (coins: Coin[]) => coins.map((c) => `${c.amount}${c.denom}`).join(",") || "0" + denom;
 
-export function requiredFee(gasLimit: number): bigint {
+function requiredFee(gasLimit: number): bigint {
   return BigInt(Math.ceil(gasLimit * gasPrice));
 }
 

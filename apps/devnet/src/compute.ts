@@ -128,7 +128,7 @@ export function jsonOf(m: ComputeMsg): Record<string, unknown> {
 }
 
 /** A new contract's address: fixed by its code and its instance number, as on the chain. */
-export function contractAddressFor(codeId: number, instance: number): string {
+function contractAddressFor(codeId: number, instance: number): string {
   return bytesToAddress(sha256(encoder.encode(`sorvane-devnet/contract/${codeId}/${instance}`)).slice(0, 20));
 }
 
@@ -210,7 +210,7 @@ export class Compute {
     const address = contractAddressFor(codeId, batch.meta.nextInstance++);
     const sender = bytesToAddress(msg.sender);
     const info: ContractInfo = { codeId, creator: sender, label: msg.label, admin: msg.admin, createdHeight: ctx.height };
-    const result = await this.call("instantiate", batch, address, info, msg.init_msg, sender, ctx);
+    const result = await this.call("instantiate", address, info, msg.init_msg, sender, ctx);
     if ("failure" in result) return result;
     batch.addContract(address, info);
     return {
@@ -237,7 +237,7 @@ export class Compute {
     if (!info) return { failure: { code: 3, codespace: "compute", rawLog: `contract ${address}: not found` } };
     if (msg.sent_funds.length > 0) return { failure: { code: 3, codespace: "compute", rawLog: "this chain's contracts accept no funds: execute contract failed" } };
     const sender = bytesToAddress(msg.sender);
-    const result = await this.call("execute", ctx.batch, address, info, msg.msg, sender, ctx);
+    const result = await this.call("execute", address, info, msg.msg, sender, ctx);
     if ("failure" in result) return result;
     return {
       response: { type_url: `${typeUrls.execute}Response`, value: MsgExecuteContractResponse.encode({ data: result.sealedData }).finish() },
@@ -260,13 +260,13 @@ export class Compute {
    */
   private async call(
     entry: "instantiate" | "execute",
-    batch: Batch,
     address: string,
     info: ContractInfo,
     encrypted: Uint8Array,
     sender: string,
     ctx: MsgContext,
   ): Promise<{ sealedData: Uint8Array; events: TxEvent[] } | { failure: { code: number; codespace: string; rawLog: string } }> {
+    const { batch } = ctx;
     const code = entry === "instantiate" ? 4 : 3;
     const failed = (text: string) => ({ failure: { code, codespace: "compute", rawLog: `${text}: ${entry} contract failed` } });
     let input: SealedInput;
@@ -385,12 +385,12 @@ export async function deployGenesis(
   genesis: Batch | undefined,
   contract: { address: string; wasm: Uint8Array; label: string },
   block: { chainId: string; blockTime: number },
-): Promise<string> {
+): Promise<void> {
   const prepared = await prepareContract(checkStoredCode(contract.wasm));
   const creator = contract.address;
   state.setGenesisCode(1, { codeHash: prepared.codeHash, creator, source: "", builder: "" }, contract.wasm);
   state.apply(["contract", contract.address, { codeId: 1, creator, label: contract.label, admin: "", createdHeight: 1 }]);
-  if (!genesis) return prepared.codeHash;
+  if (!genesis) return;
   const outcome = await callContract(prepared, "instantiate", {
     env: {
       height: 1,
@@ -407,7 +407,6 @@ export async function deployGenesis(
   });
   if (outcome.kind !== "ok") throw new Error(`the genesis contract refused to instantiate: ${outcome.kind === "err" ? outcome.contractError : outcome.message}`);
   for (const [key, value] of outcome.writes) genesis.write(contract.address, key, value);
-  return prepared.codeHash;
 }
 
 /** The gas a query may use, as a node's configured query gas limit. */

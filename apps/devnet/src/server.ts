@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { readMessageWasm } from "@sorvane/message-contract";
+import { codeHashOf, readMessageWasm } from "@sorvane/message-contract";
 import { base64, hex } from "@scure/base";
 import { balanceOf, denom, faucetAmount } from "./bank";
 import { Compute, deployGenesis } from "./compute";
@@ -47,7 +47,7 @@ const messageWasm = readMessageWasm();
 /** The genesis contract: the same address on every start, the committed artifact's code hash. */
 export const messageContract = {
   address: bytesToAddress(sha256(encoder.encode("sorvane-devnet/message-contract")).slice(0, 20)),
-  codeHash: hex.encode(sha256(messageWasm)),
+  codeHash: codeHashOf(messageWasm),
 };
 
 class HttpError extends Error {

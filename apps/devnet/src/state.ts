@@ -72,7 +72,7 @@ export interface StateView {
   wasm(codeHash: string): Uint8Array | undefined;
 }
 
-export const initialMeta = (ioSeed: string): Meta => ({
+const initialMeta = (ioSeed: string): Meta => ({
   ioSeed,
   height: 1,
   lastBlockTime: 0,

@@ -98,7 +98,6 @@ function load(messageId: string): StoredMessage | null {
   return m;
 }
 
-// Stored records are this contract's own writing: a damaged one is a fault, not a refusal.
 // What the chain passes in and what this contract stored itself: absent means a fault.
 function present(v: JValue | null): JValue {
   if (v === null) unreachable();

@@ -3,13 +3,13 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 /** The committed build of the message contract: the one file every chain runs. */
-export const messageWasmPath = fileURLToPath(new URL("../artifacts/message.wasm", import.meta.url));
+const messageWasmPath = fileURLToPath(new URL("../artifacts/message.wasm", import.meta.url));
 
 export function readMessageWasm(): Uint8Array {
   return new Uint8Array(readFileSync(messageWasmPath));
 }
 
-/** The chain's code hash of the module: SHA-256 of its bytes, lower-case hex. */
-export function messageCodeHash(): string {
-  return createHash("sha256").update(readMessageWasm()).digest("hex");
+/** The chain's code hash of a module: SHA-256 of its bytes, lower-case hex. */
+export function codeHashOf(wasm: Uint8Array): string {
+  return createHash("sha256").update(wasm).digest("hex");
 }

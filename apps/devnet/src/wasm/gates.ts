@@ -108,7 +108,6 @@ function unpack(bytes: Uint8Array): Uint8Array {
  */
 export function checkStoredCode(code: Uint8Array): Uint8Array {
   const wasm = unpack(code);
-  if (wasm.length > maxWasmSize) throw new CodeRefused(`wasm code is ${wasm.length} bytes, more than the ${maxWasmSize} allowed`);
   const module = parse(wasm);
   if (module.sections.some((s) => s.id === 12)) throw new CodeRefused("module has a DataCount section, which needs bulk memory");
   for (const type of module.types) {

@@ -1,5 +1,6 @@
-import { createHash } from "node:crypto";
+import { codeHashOf } from "@sorvane/message-contract";
 import { base64, bech32 } from "@scure/base";
+import { gasSchedule } from "../gas";
 import { CodeRefused, checkEnclave, linkedImports } from "./gates";
 import { exhaustedGlobalName, gasGlobalName, instrument } from "./meter";
 import { externalKind } from "./module";
@@ -8,7 +9,6 @@ import type { WasmGlobal, WasmInstance, WasmMemory, WasmModule } from "./runtime
 
 export interface PreparedContract {
   readonly codeHash: string;
-  readonly size: number;
   readonly hasExecute: boolean;
   readonly hasQuery: boolean;
   readonly requiresRandom: boolean;
@@ -46,23 +46,22 @@ export type CallOutcome =
   | { kind: "trap"; message: string; outOfGas: boolean; gasUsed: number };
 
 /** Host-call costs in wasm gas; storage access also pays the chain's KV costs, ×1000 as the enclave adds them. */
+const gasMultiplier = 1_000;
+
 export const hostCosts = {
   dbRead: 1_000,
   dbWrite: 2_000,
   dbRemove: 1_000,
   addrValidate: 8_192,
-  kvReadFlat: 1_000 * 1_000,
-  kvReadPerByte: 3 * 1_000,
-  kvWriteFlat: 2_000 * 1_000,
-  kvWritePerByte: 30 * 1_000,
-  kvDelete: 1_000 * 1_000,
+  kvReadFlat: gasSchedule.readFlat * gasMultiplier,
+  kvReadPerByte: gasSchedule.readPerByte * gasMultiplier,
+  kvWriteFlat: gasSchedule.writeFlat * gasMultiplier,
+  kvWritePerByte: gasSchedule.writePerByte * gasMultiplier,
+  kvDelete: 1_000 * gasMultiplier,
 };
-
-const gasMultiplier = 1_000;
 export const sdkToWasmGas = (sdkGas: number): number => sdkGas * gasMultiplier;
 export const wasmToSdkGas = (wasmGas: number): number => Math.floor(wasmGas / gasMultiplier) + 1;
 
-export const codeHashOf = (wasm: Uint8Array): string => createHash("sha256").update(wasm).digest("hex");
 
 const prepared = new Map<string, Promise<PreparedContract>>();
 
@@ -89,7 +88,6 @@ async function compile(wasm: Uint8Array, codeHash: string): Promise<PreparedCont
   const exported = new Set(parsed.exports.filter((e) => e.kind === externalKind.function).map((e) => e.name));
   return {
     codeHash,
-    size: wasm.length,
     hasExecute: exported.has("execute"),
     hasQuery: exported.has("query"),
     requiresRandom: exported.has("requires_random"),

@@ -1,3 +1,4 @@
 export { CodeRefused, checkEnclave, checkStoredCode, linkedImports, maxWasmSize } from "./gates";
-export { callContract, codeHashOf, hostCosts, prepareContract, sdkToWasmGas, wasmToSdkGas } from "./host";
+export { callContract, hostCosts, prepareContract, sdkToWasmGas, wasmToSdkGas } from "./host";
+export { codeHashOf } from "@sorvane/message-contract";
 export type { CallInput, CallOutcome, ContractEntry, ContractEnvInput, PreparedContract } from "./host";

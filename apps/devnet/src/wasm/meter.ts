@@ -4,8 +4,8 @@ import { maxEnclavePages } from "./gates";
 import { externalKind, readLeb } from "./module";
 import type { ParsedModule } from "./module";
 
-export const gasPerInstruction = 2;
-export const gasPerPage = 8192;
+const gasPerInstruction = 2;
+const gasPerPage = 8192;
 export const gasGlobalName = "gas_limit";
 export const exhaustedGlobalName = "gas_limit_exhausted";
 

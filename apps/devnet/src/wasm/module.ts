@@ -16,11 +16,10 @@ const state = {
   beginFunctionBody: 28,
   codeOperator: 30,
   endFunctionBody: 31,
-  dataCountEntry: 49,
 } as const;
 
 export const externalKind = { function: 0, table: 1, memory: 2, global: 3 } as const;
-export const valueType = { i32: -1, i64: -2, f32: -3, f64: -4, v128: -5, funcref: -16, emptyBlock: -64 } as const;
+export const valueType = { i32: -1, i64: -2, f32: -3, f64: -4, v128: -5, funcref: -16 } as const;
 
 export interface FuncType {
   params: number[];
@@ -85,7 +84,7 @@ export interface ParsedModule {
 
 const text = new TextDecoder();
 
-function leb(bytes: Uint8Array, at: number): [value: number, next: number] {
+export function readLeb(bytes: Uint8Array, at: number): [value: number, next: number] {
   let value = 0;
   let shift = 0;
   let pos = at;
@@ -132,9 +131,9 @@ export function parseModule(view: Uint8Array): ParsedModule {
       case state.endWasm:
         return parsed;
       case state.beginSection: {
-        const [size, payloadStart] = leb(bytes, before + 1);
+        const [size, payloadStart] = readLeb(bytes, before + 1);
         parsed.sections.push({ id: result.id, start: before, payloadStart, end: payloadStart + size });
-        if (result.id === 10) nextBody = leb(bytes, payloadStart)[1];
+        if (result.id === 10) nextBody = readLeb(bytes, payloadStart)[1];
         break;
       }
       case state.typeEntry:
@@ -163,7 +162,7 @@ export function parseModule(view: Uint8Array): ParsedModule {
         parsed.start = result.index;
         break;
       case state.beginFunctionBody: {
-        const [size, start] = leb(bytes, nextBody);
+        const [size, start] = readLeb(bytes, nextBody);
         nextBody = start + size;
         const localTypes: number[] = [];
         for (const { count, type } of result.locals) for (let i = 0; i < count; i++) localTypes.push(type.code);
@@ -191,4 +190,3 @@ export function functionType(module: ParsedModule, index: number): FuncType | un
   return typeIndex === undefined ? undefined : module.types[typeIndex];
 }
 
-export { leb as readLeb };
