@@ -15,7 +15,7 @@ export type TourStepTexts = Dictionary["onboarding"]["steps"]["wallet"];
 
 /**
  * Both whole tables, for readers outside the page (tests, the browser suite). The page takes
- * its texts through `load` and `screen-texts`, which leave the English table and the screens'
- * Chinese texts out of the start-up scripts; the sections are the same objects.
+ * its texts through `load`, `screen-texts` and `wallet-texts`, which leave the English table,
+ * the screens' and most of the wallet's Chinese texts out of the start-up scripts.
  */
 export const dictionaries: { readonly [L in Locale]: Dictionary } = deepFreeze({ zh, en });

@@ -13,32 +13,32 @@ export function deepFreeze<T extends object>(value: T): T {
 }
 
 // Every page is prerendered and hydrated in Chinese, so the Chinese texts come with the page,
-// those of the send, outbox and open screens with those screens (`completeChinese`), most of
-// the wallet's with the wallet panel, gate and dialog (`completeChineseWallet`); the
-// English ones, all at once, only for a visitor who chose English. The Chinese table is one
-// object throughout: the screens' sections are added to it, never replaced.
-// The wallet section starts with the header's few texts and is completed in place, so that
-// every reader keeps the one object.
+// those of the send, outbox and open screens with those screens and most of the wallet's with
+// the wallet panel, gate and dialog (`completeChinese`); the English ones, all at once, only for
+// a visitor who chose English. The Chinese table is one object throughout, and so is each of
+// its sections: late texts are added to them, never swapped in. The wallet section starts with
+// the header's few texts.
 const { wallet: headerWalletTexts, ...frameSections } = zhFrame;
 const chinese = { ...deepFreeze(frameSections), wallet: { ...headerWalletTexts } } as unknown as Dictionary;
 const ready: Partial<Record<Locale, Dictionary>> = { zh: chinese };
 let english: Promise<Dictionary> | null = null;
 
-/** Adds the screens' sections to the Chinese table, which is then complete and frozen. */
-export function completeChinese(screens: typeof zhScreens): void {
-  if (Object.isFrozen(chinese)) return;
-  for (const [section, texts] of Object.entries(screens)) {
-    Object.defineProperty(chinese, section, { value: deepFreeze(texts), enumerable: true });
+/**
+ * Adds late Chinese texts: a section the table already has is completed in place and frozen, a
+ * new one is added frozen. Once the new sections have come, the table itself is frozen.
+ */
+export function completeChinese(part: typeof zhScreens | { wallet: typeof zhWallet }): void {
+  let added = false;
+  for (const [section, texts] of Object.entries(part)) {
+    const present = (chinese as unknown as Record<string, object | undefined>)[section];
+    if (present) {
+      if (!Object.isFrozen(present)) deepFreeze(Object.assign(present, texts));
+    } else if (!Object.isFrozen(chinese)) {
+      Object.defineProperty(chinese, section, { value: deepFreeze(texts), enumerable: true });
+      added = true;
+    }
   }
-  Object.freeze(chinese);
-}
-
-/** Adds the rest of the wallet texts to the Chinese wallet section, which is then frozen. */
-export function completeChineseWallet(rest: typeof zhWallet): void {
-  const { wallet } = chinese;
-  if (Object.isFrozen(wallet)) return;
-  Object.assign(wallet, rest);
-  deepFreeze(wallet);
+  if (added) Object.freeze(chinese);
 }
 
 /** The dictionary of `locale` when it is already at hand. */

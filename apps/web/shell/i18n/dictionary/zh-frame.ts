@@ -1,6 +1,6 @@
-// The Chinese texts that the frame, the home screen, the tour, the wallet and the contacts
-// screens read: they come with every page. The send, outbox and open screens' texts are in
-// zh-screens.ts; zh.ts puts the whole table together.
+// The Chinese texts that the frame, the home screen, the tour, the header's wallet button and the
+// contacts screens read: they come with every page. The send, outbox and open screens' texts are
+// in zh-screens.ts, the rest of the wallet's in zh-wallet.ts; zh.ts puts the whole table together.
 export const zhFrame = {
   nav: {
     receive: "开封",
