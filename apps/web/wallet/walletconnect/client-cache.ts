@@ -6,7 +6,7 @@ import {
   type SignClientOptions,
   type WalletConnectClient,
 } from "./sign-client";
-import { hasStoredSession, overrideSessionCheck } from "./stored-session";
+import { overrideSessionCheck } from "./stored-session";
 
 export interface WalletConnectSeam {
   createSignClient: (options: SignClientOptions) => Promise<WalletConnectClient>;
@@ -14,14 +14,13 @@ export interface WalletConnectSeam {
   /** Extra options for every new sign client (a test relay, its storage). */
   clientOptions: Partial<Omit<SignClientOptions, "projectId" | "metadata">>;
   /** Whether the client would find a stored session, asked before the client is loaded at start. */
-  hasStoredSession: (options: WalletConnectSeam["clientOptions"]) => Promise<boolean>;
+  hasStoredSession?: (options: WalletConnectSeam["clientOptions"]) => Promise<boolean>;
 }
 
 const defaultSeam: WalletConnectSeam = {
   createSignClient,
   createPairingModal,
   clientOptions: {},
-  hasStoredSession: (options) => hasStoredSession(options.storage, options.customStoragePrefix),
 };
 let seam: WalletConnectSeam = defaultSeam;
 
@@ -37,12 +36,12 @@ let modal: Promise<PairingModal> | null = null;
  * of their own making is the only one that knows its sessions.
  */
 export function configureWalletConnect(overrides: Partial<WalletConnectSeam> | null): void {
-  seam = overrides ? { ...defaultSeam, hasStoredSession: async () => true, ...overrides } : defaultSeam;
-  overrideSessionCheck(overrides ? () => seam.hasStoredSession(seam.clientOptions) : null);
+  seam = overrides ? { ...defaultSeam, ...overrides } : defaultSeam;
+  const check = overrides?.hasStoredSession ?? (async () => true);
+  overrideSessionCheck(overrides ? () => check(seam.clientOptions) : null);
   client = null;
   modal = null;
 }
-
 
 function pageOrigin(): string {
   return typeof window === "undefined" ? "" : window.location.origin;

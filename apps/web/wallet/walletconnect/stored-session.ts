@@ -3,6 +3,8 @@
 // The layout is the sign client's (2.x): sessions as one JSON list under a fixed key, in the
 // IndexedDB that its key-value storage keeps, or in localStorage before that storage migrated.
 
+import { persistentStorage } from "../../core/storage";
+
 /** The part of the sign client's key-value storage that the check reads. */
 export interface SessionStorageReader {
   getItem<T = unknown>(key: string): Promise<T | undefined>;
@@ -70,21 +72,13 @@ export function indexedDbKey(key: string): string {
   return key.split("?")[0]!.replace(/[/\\]/g, ":").replace(/:+/g, ":").replace(/^:|:$/g, "");
 }
 
-function readLocalStorage(key: string): string | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * True when a session list with at least one entry is stored. Expired sessions count: the client,
  * once started, drops them itself. A storage that cannot be read holds no session the client
  * could restore either.
  */
-export async function hasStoredSession(storage?: SessionStorageReader, customStoragePrefix?: string): Promise<boolean> {
-  const key = sessionStorageKey(customStoragePrefix);
+export async function hasStoredSession(storage?: SessionStorageReader): Promise<boolean> {
+  const key = sessionStorageKey();
   if (storage) {
     try {
       return isNonEmptyList(await storage.getItem(key));
@@ -92,7 +86,7 @@ export async function hasStoredSession(storage?: SessionStorageReader, customSto
       return false;
     }
   }
-  return isNonEmptyList(readLocalStorage(key)) || isNonEmptyList(await readIndexedDb(indexedDbKey(key)));
+  return isNonEmptyList(persistentStorage()?.getItem(key) ?? null) || isNonEmptyList(await readIndexedDb(indexedDbKey(key)));
 }
 
 let checkOverride: (() => Promise<boolean>) | null = null;
