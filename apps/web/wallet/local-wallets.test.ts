@@ -19,7 +19,8 @@ import {
   switchWallet,
   unlockWallet,
 } from "./local-wallets";
-import { findUnknownWords, isValidMnemonic, isValidPrivateKeyHex, parsePrivateKeyHex } from "./secret-checks";
+import { findUnknownWords, isValidMnemonic, isValidPrivateKeyHex } from "./secret-checks";
+import { parsePrivateKeyHex } from "./secret-text";
 import { getSession, lockSession } from "./session";
 import { MnemonicSigner } from "./signers";
 import { dismissKeptDocument, keptDocumentKey } from "./kept-document";

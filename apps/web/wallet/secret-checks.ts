@@ -4,8 +4,6 @@ import { wordlist } from "@scure/bip39/wordlists/english.js";
 import { trimText } from "../core/text";
 import { ENDS_IN_SPACE, normaliseMnemonic, parsePrivateKeyHex, SPACE_RUN } from "./secret-text";
 
-export { normaliseMnemonic, parsePrivateKeyHex } from "./secret-text";
-
 const englishWords = new Set(wordlist);
 
 /** Only 12 or 24 English words with a correct checksum; never raises. */

@@ -15,8 +15,6 @@ import { encodeSecp256k1Signature, makeSignBytes, serializeSignDoc } from "../co
 import { privateKeyFromMnemonic } from "./key-derivation";
 import { LocalWalletError, walletMessages } from "./local-wallet-error";
 
-export { SECRET_HD_PATH } from "./key-derivation";
-
 export const LOCAL_ADDRESS_PREFIX = "secret";
 
 /** Bech32 of RIPEMD-160(SHA-256(compressed public key)). */

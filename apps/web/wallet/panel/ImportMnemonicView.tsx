@@ -2,7 +2,8 @@ import { useMemo, useState } from "react";
 
 import "../../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
-import { findUnknownWords, isValidMnemonic, normaliseMnemonic } from "../secret-checks";
+import { findUnknownWords, isValidMnemonic } from "../secret-checks";
+import { normaliseMnemonic } from "../secret-text";
 import { useWallet } from "../wallet-context";
 import { isAcceptablePassword } from "./form-rules";
 import { ErrorLine, NewPasswordFields } from "./NewPasswordFields";
