@@ -7,7 +7,7 @@ const dropped = ["The `envFile` option is deprecated, please use `envDir: false`
 // eslint-disable-next-line no-control-regex
 const colours = /\u001b\[[0-9;]*m/g;
 
-export function isNoise(line) {
+function isNoise(line) {
   return dropped.includes(line.replace(colours, "").trim());
 }
 

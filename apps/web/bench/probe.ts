@@ -2,6 +2,7 @@
 // compresses would send it) and every request to the chain, and reads the page's long tasks.
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import { localeStorageKey } from "../shell/i18n/locale-storage";
 
 export interface LongTask {
   start: number;
@@ -26,7 +27,6 @@ interface Fetched {
 /** "hydrated": React has taken over the page and, with English stored, turned it English. */
 export type Ready = "load" | "hydrated" | "packet" | { rows: number };
 
-const LOCALE_KEY = "sorvane:locale:v1";
 const WAIT_MS = 60_000;
 
 export function median(values: number[]): number {
@@ -71,7 +71,7 @@ export class Probe {
           for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
         }).observe({ type: "longtask", buffered: true });
       },
-      [LOCALE_KEY, locale] as const,
+      [localeStorageKey, locale] as const,
     );
     await context.route(
       (url) => url.hostname !== "127.0.0.1",
@@ -148,12 +148,12 @@ export class Probe {
   /** The page time at which a condition first held, to the frame. */
   async at(ready: Exclude<Ready, "load"> | "sealed"): Promise<number> {
     const handle = await this.page.waitForFunction(
-      (wanted) => {
+      ([wanted, localeKey]) => {
         const state = document.querySelector('[data-testid="decrypt-view"]')?.getAttribute("data-state");
         const held =
           wanted === "hydrated"
             ? Object.keys(document).some((key) => key.startsWith("__reactContainer$")) &&
-              (localStorage.getItem("sorvane:locale:v1") !== "en" || document.documentElement.lang === "en")
+              (localStorage.getItem(localeKey) !== "en" || document.documentElement.lang === "en")
             : wanted === "packet"
               ? state === "ready" || state === "error"
               : wanted === "sealed"
@@ -161,7 +161,7 @@ export class Probe {
                 : document.querySelectorAll('[data-testid="outbox-row"]').length >= (wanted as { rows: number }).rows;
         return held ? performance.now() : false;
       },
-      ready,
+      [ready, localeStorageKey] as const,
       { polling: "raf", timeout: WAIT_MS },
     );
     return (await handle.jsonValue()) as number;

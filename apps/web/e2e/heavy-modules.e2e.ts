@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, it } from "node:test";
-import { clientDir, gotoReady, openContext, type Mode, type OpenedPage } from "./harness/suite";
+import { clientDir, gotoReady, MODES, openContext, type Mode, type OpenedPage } from "./harness/suite";
 
 // Strings that only the libraries themselves carry (our own code may name their functions, and our chain
 // client names the execute message's type).
@@ -25,8 +25,6 @@ async function heavyChunks(mode: Mode): Promise<Map<string, Heavy[]>> {
   }
   return found;
 }
-
-const MODES = ["mock", "real", "walletconnect"] as const;
 
 /** Every script the page fetches from now on, with its text. */
 function recordScripts(opened: OpenedPage): { path: string; body: Promise<string> }[] {

@@ -3,7 +3,7 @@
 // and the page may talk only to the endpoints the build was configured with.
 
 /** The public relay that @walletconnect/core connects to unless told otherwise. */
-export const DEFAULT_WALLETCONNECT_RELAY_URL = "wss://relay.walletconnect.org";
+const DEFAULT_WALLETCONNECT_RELAY_URL = "wss://relay.walletconnect.org";
 
 // @walletconnect/core 2.25: the verify server trusts both hosts; the dapp side fetches
 // its key and attestations there and registers through a hidden iframe of the first.

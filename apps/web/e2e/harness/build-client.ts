@@ -1,4 +1,4 @@
-// Builds the client into a temporary copy of apps/web, so that two builds with different
+// Builds the client into a temporary copy of apps/web, so that several builds with different
 // settings can run side by side and nobody's apps/web/build is touched.
 import { spawn } from "node:child_process";
 import { cp, mkdir, mkdtemp, rm, symlink } from "node:fs/promises";

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { devnetUrl } from "./suite";
 
 /** The chain's own uscrt balance of an address. */
-export async function chainBalance(address: string): Promise<bigint> {
+async function chainBalance(address: string): Promise<bigint> {
   const url = `${devnetUrl()}/cosmos/bank/v1beta1/balances/${address}/by_denom?denom=uscrt`;
   const answer = (await (await fetch(url, { signal: AbortSignal.timeout(5000) })).json()) as { balance?: { amount?: string } };
   return BigInt(answer.balance?.amount ?? "0");

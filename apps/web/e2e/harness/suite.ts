@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startDevnet, type Devnet } from "../../../devnet/src/server";
 import { dictionaries, type Dictionary, type Locale } from "../../shell/i18n/dictionary";
+import { localeStorageKey } from "../../shell/i18n/locale-storage";
 import { TEST_PROJECT_ID } from "../../test/walletconnect/env";
 import { startRelay, type LoopbackRelay } from "../../test/walletconnect/relay";
 import { buildClient, type ClientBuild } from "./build-client";
@@ -12,7 +13,7 @@ import { startStaticSite, type StaticSite } from "./static-server";
 
 /** `walletconnect`: chain mode with pairing configured, through the suite's loopback relay. */
 export type Mode = "mock" | "real" | "walletconnect";
-const MODES: readonly Mode[] = ["mock", "real", "walletconnect"];
+export const MODES: readonly Mode[] = ["mock", "real", "walletconnect"];
 
 interface Running {
   devnet: Devnet;
@@ -25,7 +26,6 @@ interface Running {
 let running: Running | null = null;
 const stoppers: (() => Promise<unknown>)[] = [];
 
-export const localeKey = "sorvane:locale:v1";
 export const ACTION_TIMEOUT_MS = 15_000;
 
 export function texts(locale: Locale = "en"): Dictionary {
@@ -149,7 +149,7 @@ export async function openContext(scope: TestScope, mode: Mode, options: PageOpt
         if (window !== window.top) return;
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
       },
-      [localeKey, locale] as const,
+      [localeStorageKey, locale] as const,
     );
   }
   // Everything runs on loopback; a request to anywhere else is refused and noted.
