@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import "../shell/i18n/dictionary/wallet-texts";
 import { appConfig } from "../core/config";
 import { formatDateTime } from "../shell/format/date-time";
@@ -126,7 +126,8 @@ export function WalletConfirmDialog({
   const cancelRef = useRef(onCancel);
   cancelRef.current = onCancel;
 
-  useEffect(() => {
+  // Listening from before the first paint: a dialog on screen always answers Escape.
+  useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === "Escape") cancelRef.current();
     };
