@@ -1,5 +1,4 @@
-import { persistentStorage } from "./storage";
-import { isPlainRecord, nowSeconds, readStoredEntries } from "./stored-document";
+import { entriesOf, isPlainRecord, nowSeconds, openStoredDocument, type StoredDocument } from "./stored-document";
 import { trimText } from "./text";
 
 const KEY = "sorvane:contacts:v1";
@@ -17,14 +16,12 @@ export interface ContactsStore {
   entries: Contact[];
 }
 
-const readRaw = (): unknown[] => readStoredEntries(KEY);
-
 /** The stored list, normalised; nothing is written back until the next change. */
-function readContacts(): Contact[] {
+function readContacts(document: StoredDocument = openStoredDocument(KEY)): Contact[] {
   const now = nowSeconds();
   const seen = new Set<string>();
   const contacts: Contact[] = [];
-  for (const element of readRaw()) {
+  for (const element of entriesOf(document)) {
     if (!isPlainRecord(element)) continue;
     const address = typeof element.address === "string" ? trimText(element.address) : "";
     if (!address || seen.has(address)) continue;
@@ -37,9 +34,6 @@ function readContacts(): Contact[] {
   return contacts;
 }
 
-function writeContacts(entries: Contact[]): void {
-  persistentStorage()?.setItem(KEY, JSON.stringify({ entries }));
-}
 
 /** Newest first by `savedAt`; ties keep their stored order. */
 export function listContacts(): Contact[] {
@@ -56,11 +50,12 @@ export function addContact(address: string, note: string): boolean {
   const newAddress = trimText(address);
   const newNote = trimText(note);
   if (!newAddress || !newNote) return false;
-  const contacts = readContacts();
+  const document = openStoredDocument(KEY);
+  const contacts = readContacts(document);
   if (contacts.some((contact) => contact.address === newAddress)) return false;
   const now = nowSeconds();
   contacts.push({ address: newAddress, note: newNote, savedAt: now, updatedAt: now });
-  writeContacts(contacts);
+  document.write({ entries: contacts });
   return true;
 }
 
@@ -70,17 +65,19 @@ export function updateContact(previousAddress: string, changes: { address: strin
   const address = trimText(changes.address);
   const note = trimText(changes.note);
   if (!previous || !address || !note) return false;
-  const contacts = readContacts();
+  const document = openStoredDocument(KEY);
+  const contacts = readContacts(document);
   const index = contacts.findIndex((contact) => contact.address === previous);
   if (index < 0) return false;
   if (address !== previous && contacts.some((contact) => contact.address === address)) return false;
   contacts[index] = { address, note, savedAt: contacts[index]!.savedAt, updatedAt: nowSeconds() };
-  writeContacts(contacts);
+  document.write({ entries: contacts });
   return true;
 }
 
 export function removeContact(address: string): void {
   const gone = trimText(address);
   if (!gone) return;
-  writeContacts(readContacts().filter((contact) => contact.address !== gone));
+  const document = openStoredDocument(KEY);
+  document.write({ entries: readContacts(document).filter((contact) => contact.address !== gone) });
 }

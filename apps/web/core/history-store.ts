@@ -1,5 +1,4 @@
-import { persistentStorage } from "./storage";
-import { isPlainRecord, readStoredEntries } from "./stored-document";
+import { entriesOf, isPlainRecord, openStoredDocument } from "./stored-document";
 
 const KEY = "sorvane:history:v1";
 
@@ -20,11 +19,14 @@ export interface HistoryStore {
   entries: HistoryEntry[];
 }
 
-// Entries are kept as stored, unvalidated; readers below only skip what is not an object.
-const readEntries = (): unknown[] => readStoredEntries(KEY);
-
-function writeEntries(entries: unknown[]): void {
-  persistentStorage()?.setItem(KEY, JSON.stringify({ entries }));
+/**
+ * Entries are kept as stored, unvalidated; readers below only skip what is not an object.
+ * The document is written back through the read that gave its entries, which writes
+ * nothing after a refused read.
+ */
+function changeEntries(change: (entries: unknown[]) => unknown[]): void {
+  const document = openStoredDocument(KEY);
+  document.write({ entries: change(entriesOf(document)) });
 }
 
 const hasMessageId = (entry: unknown, messageId: string) => isPlainRecord(entry) && entry.messageId === messageId;
@@ -35,7 +37,7 @@ function createdAt(entry: HistoryEntry): number | null {
 
 /** Newest first; ties keep their stored order, entries without a numeric `createdAt` come last. */
 export function listHistory(sender?: string): HistoryEntry[] {
-  const entries = readEntries().filter(isPlainRecord) as unknown as HistoryEntry[];
+  const entries = entriesOf(openStoredDocument(KEY)).filter(isPlainRecord) as unknown as HistoryEntry[];
   entries.sort((a, b) => {
     const x = createdAt(a);
     const y = createdAt(b);
@@ -47,11 +49,9 @@ export function listHistory(sender?: string): HistoryEntry[] {
 
 /** Replaces any entry with the same `messageId`; the new one goes to the end of the stored list. */
 export function upsertHistoryEntry(entry: HistoryEntry): void {
-  const entries = readEntries().filter((stored) => !hasMessageId(stored, entry.messageId));
-  entries.push(entry);
-  writeEntries(entries);
+  changeEntries((entries) => [...entries.filter((stored) => !hasMessageId(stored, entry.messageId)), entry]);
 }
 
 export function removeHistoryEntry(messageId: string): void {
-  writeEntries(readEntries().filter((stored) => !hasMessageId(stored, messageId)));
+  changeEntries((entries) => entries.filter((stored) => !hasMessageId(stored, messageId)));
 }

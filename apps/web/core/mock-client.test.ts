@@ -189,6 +189,23 @@ describe("createMessage", () => {
     expect(storage.getItem(WRAP)).toBeNull();
   });
 
+  // A zero, short or missing key would store the data key (or repeats of a part of it) in the clear.
+  it.each<[string, () => void, object]>([
+    ["a refused read", () => void (storage.refuseReads = true), { code: "storage-unavailable" }],
+    ["a stored key of 1 byte", () => storage.setItem(WRAP, "AA"), { message: expect.stringMatching(/wrapping key is damaged: 1 bytes instead of 32/) }],
+    ["a stored key of 33 bytes", () => storage.setItem(WRAP, encodeBase64Url(new Uint8Array(33).fill(7))), { message: expect.stringMatching(/33 bytes instead of 32/) }],
+  ])("never seals with a key it does not have: %s fails the create and changes nothing", async (_label, damage, error) => {
+    const earlier = await send("made before");
+    const key = storage.getItem(WRAP)!;
+    damage();
+    const before = new Map(storage.data);
+    await expect(send()).rejects.toEqual(expect.objectContaining(error));
+    expect(storage.data).toEqual(before);
+    storage.refuseReads = false;
+    storage.setItem(WRAP, key);
+    await expect(settle(client().decryptMessage(recipient, earlier))).resolves.toMatchObject({ plaintext: "made before" });
+  });
+
   it("lets a storage that refuses writes fail the call and keeps the stored document", async () => {
     await send();
     const before = storage.getItem(STORE);

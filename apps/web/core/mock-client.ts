@@ -14,12 +14,13 @@ import type {
 } from "./message-client";
 import { ContractError, generateUuidV4 } from "./message-client";
 import { sodiumReady } from "./sodium";
-import { persistentStorage } from "./storage";
-import { isPlainRecord, nowSeconds, readStoredRecord } from "./stored-document";
+import { persistentStorage, StorageUnavailableError } from "./storage";
+import { isPlainRecord, nowSeconds, openStoredDocument, type StoredDocument } from "./stored-document";
 
 const STORE_KEY = "sorvane:mock-contract:v1";
 const WRAPPING_KEY = "sorvane:mock-contract:secret:v1";
 const DELAY_MS = 600;
+const WRAPPING_KEY_BYTES = 32;
 
 export interface MockMessageRecord {
   messageId: string;
@@ -39,15 +40,20 @@ export interface MockContractStore {
   [key: string]: unknown;
 }
 
-function readStore(): MockContractStore {
-  const document = readStoredRecord(STORE_KEY);
-  // A `messages` that is no plain object could not hold a new record, so it reads as empty too.
-  if (document && isPlainRecord(document.messages)) return document as MockContractStore;
-  return { messages: {} };
+interface OpenedStore {
+  store: MockContractStore;
+  /** The browser refused the read: the store seen is empty and will not be written. */
+  refused: boolean;
+  /** Writes `store` back; nothing after a refused read, so an unread document is never replaced. */
+  save(): void;
 }
 
-function writeStore(store: MockContractStore): void {
-  persistentStorage()?.setItem(STORE_KEY, JSON.stringify(store));
+function readStore(): OpenedStore {
+  const document: StoredDocument = openStoredDocument(STORE_KEY);
+  const record = document.record;
+  // A `messages` that is no plain object could not hold a new record, so it reads as empty too.
+  const store = record && isPlainRecord(record.messages) ? (record as MockContractStore) : { messages: {} };
+  return { store, refused: document.refused, save: () => document.write(store) };
 }
 
 function findRecord(store: MockContractStore, messageId: string): MockMessageRecord | undefined {
@@ -56,13 +62,25 @@ function findRecord(store: MockContractStore, messageId: string): MockMessageRec
   return isPlainRecord(record) ? (record as unknown as MockMessageRecord) : undefined;
 }
 
+/**
+ * Without storage nothing is kept, so the zero key wraps nothing that is stored. A refused read
+ * or a key of the wrong length fail instead: a new key written now would orphan every stored
+ * message, and a zero or short key would store data keys (or parts of them) in the clear.
+ */
 function loadWrappingKey(): Uint8Array {
   const storage = persistentStorage();
-  const stored = storage?.readItem(WRAPPING_KEY);
-  // A refused read counts as no storage: a new key written now would orphan every stored message.
-  if (!storage || stored === undefined) return new Uint8Array(32);
-  if (stored) return decodeBase64Url(stored);
-  const key = crypto.getRandomValues(new Uint8Array(32));
+  if (!storage) return new Uint8Array(WRAPPING_KEY_BYTES);
+  const stored = storage.readItem(WRAPPING_KEY);
+  if (stored === undefined) {
+    throw new StorageUnavailableError("Storage unavailable: the browser refused to read the mock contract's wrapping key");
+  }
+  if (stored) {
+    const key = decodeBase64Url(stored);
+    if (key.length === WRAPPING_KEY_BYTES) return key;
+    key.fill(0);
+    throw new Error(`The mock contract's stored wrapping key is damaged: ${key.length} bytes instead of ${WRAPPING_KEY_BYTES}`);
+  }
+  const key = crypto.getRandomValues(new Uint8Array(WRAPPING_KEY_BYTES));
   storage.setItem(WRAPPING_KEY, encodeBase64Url(key));
   return key;
 }
@@ -121,7 +139,9 @@ export class MockSecretMessageClient implements SecretMessageClient {
     wrapped.fill(0);
     wrappingKey.fill(0);
 
-    const store = readStore();
+    const { store, refused, save } = readStore();
+    // A message that cannot be stored would give a link that never opens.
+    if (refused) throw new StorageUnavailableError();
     const messageId = generateUuidV4();
     store.messages[messageId] = {
       messageId,
@@ -134,7 +154,7 @@ export class MockSecretMessageClient implements SecretMessageClient {
       revoked: false,
       createdAt: this.nowProvider(),
     };
-    writeStore(store);
+    save();
     return { messageId };
   }
 
@@ -144,7 +164,7 @@ export class MockSecretMessageClient implements SecretMessageClient {
     // Awaited here, before the store is read: a cipher that is not loaded yet
     // must not pass for a packet that does not open.
     await sodiumReady();
-    const store = readStore();
+    const { store, save } = readStore();
     const record = findRecord(store, input.messageId);
     if (!record) throw new ContractError("not-found", "Message not found");
     const now = this.nowProvider();
@@ -170,24 +190,24 @@ export class MockSecretMessageClient implements SecretMessageClient {
     }
 
     record.readCount += 1;
-    writeStore(store);
+    save();
     return { plaintext, remaining: record.maxReads - record.readCount };
   }
 
   async revokeMessage(wallet: WalletHandle, messageId: string): Promise<void> {
     const caller = requireWallet(wallet);
     await delay();
-    const store = readStore();
+    const { store, save } = readStore();
     const record = findRecord(store, messageId);
     if (!record) throw new ContractError("not-found", "Message not found");
     if (record.sender !== caller) throw new ContractError("unauthorized", "Only the sender can revoke a message");
     if (record.revoked) return;
     record.revoked = true;
-    writeStore(store);
+    save();
   }
 
   async queryMessage(messageId: string): Promise<MessageMeta | undefined> {
-    const record = findRecord(readStore(), messageId);
+    const record = findRecord(readStore().store, messageId);
     if (!record) return undefined;
     const { sender, recipient, expireAt, maxReads, readCount, revoked, createdAt } = record;
     const status = statusOf(record, this.nowProvider());

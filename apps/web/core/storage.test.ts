@@ -1,8 +1,8 @@
 import { bech32 } from "@scure/base";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "../test/memory-storage";
-import { hasContact, listContacts } from "./contacts-store";
-import { listHistory } from "./history-store";
+import { addContact, hasContact, listContacts, removeContact } from "./contacts-store";
+import { listHistory, removeHistoryEntry, upsertHistoryEntry } from "./history-store";
 import { MockSecretMessageClient } from "./mock-client";
 import { persistentStorage, sessionStorageArea } from "./storage";
 
@@ -76,22 +76,47 @@ describe("stores over a storage whose reads throw", () => {
     await expect(Promise.resolve().then(read)).resolves.toEqual(missing);
   });
 
-  it("the mock contract keeps its wrapping key when the read of it is refused", async () => {
+  const wrappingKey = "A".repeat(43);
+  const three = (make: (i: number) => Record<string, unknown>) => [1, 2, 3].map(make);
+  const documents = {
+    "sorvane:history:v1": JSON.stringify({ entries: three((i) => ({ messageId: `m${i}`, sender: "secret1a", createdAt: i })) }),
+    "sorvane:contacts:v1": JSON.stringify({ entries: three((i) => ({ address: `secret1c${i}`, note: "n", savedAt: i, updatedAt: i })) }),
+    "sorvane:mock-contract:v1": JSON.stringify({
+      messages: Object.fromEntries(three((i) => ({ messageId: `m${i}`, sender: "secret1a", revoked: false })).map((m) => [m.messageId, m])),
+    }),
+    "sorvane:mock-contract:secret:v1": wrappingKey,
+  };
+  const mockRecipient = bech32.encode("secret", bech32.toWords(new Uint8Array(20).fill(2)));
+  const create = () =>
+    new MockSecretMessageClient().createMessage({ address: "secret1a" }, { recipient: mockRecipient, dataKey: "B".repeat(43), expireAt: 2_000_000_000, maxReads: 1 });
+  const storageUnavailable = expect.objectContaining({ name: "StorageUnavailableError", code: "storage-unavailable" });
+
+  // Each write after a refused read: skipped, or failed with the storage error, never a
+  // document rebuilt from the empty read. `refused` names the keys whose reads throw.
+  it.each<[string, () => unknown, "skipped" | "fails", string[]?]>([
+    ["a history upsert", () => upsertHistoryEntry({ messageId: "m4", sender: "secret1a", recipient: "secret1b", createdAt: 4, expireAt: 5, maxReads: 1, url: "u" }), "skipped"],
+    ["a history removal", () => removeHistoryEntry("m1"), "skipped"],
+    ["a contact added", () => addContact("secret1c4", "n"), "skipped"],
+    ["a contact removed", () => removeContact("secret1c1"), "skipped"],
+    ["a mock create", create, "fails"],
+    ["a mock create whose wrapping key reads", create, "fails", ["sorvane:mock-contract:v1"]],
+    ["a mock revoke", () => new MockSecretMessageClient().revokeMessage({ address: "secret1a" }, "m1"), "fails"],
+  ])("%s leaves every stored document as it was", async (_name, write, outcome, refused) => {
     vi.useFakeTimers();
     try {
-      const storage = createMemoryStorage({ "sorvane:mock-contract:secret:v1": "A".repeat(43) });
-      storage.refuseReads = true;
+      const storage = createMemoryStorage(documents);
+      const getItem = storage.getItem;
+      storage.getItem = (key) => {
+        if (!refused || refused.includes(key)) throw new DOMException("The operation is insecure.", "SecurityError");
+        return getItem(key);
+      };
       vi.stubGlobal("localStorage", storage);
-      const created = new MockSecretMessageClient().createMessage({ address: "secret1a" }, {
-        // The mock refuses what the contract refuses: the recipient must be a real address.
-        recipient: bech32.encode("secret", bech32.toWords(new Uint8Array(20).fill(2))),
-        dataKey: "B".repeat(43),
-        expireAt: 2_000_000_000,
-        maxReads: 1,
-      });
+      const done = Promise.resolve().then(write);
+      done.catch(() => {});
       await vi.advanceTimersByTimeAsync(600);
-      await created;
-      expect(storage.data.get("sorvane:mock-contract:secret:v1")).toBe("A".repeat(43));
+      if (outcome === "skipped") await done;
+      else await expect(done).rejects.toEqual(write === create ? storageUnavailable : expect.objectContaining({ code: "not-found" }));
+      expect(Object.fromEntries(storage.data)).toEqual(documents);
     } finally {
       vi.useRealTimers();
     }

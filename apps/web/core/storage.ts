@@ -14,6 +14,16 @@ export interface PageStorage extends KeyValueStorage {
   readItem(key: string): string | null | undefined;
 }
 
+/** A store could not read what it would have to change or use: the browser refused the read. */
+export class StorageUnavailableError extends Error {
+  override readonly name = "StorageUnavailableError";
+  readonly code = "storage-unavailable";
+
+  constructor(message = "Storage unavailable: the browser refused to read this site's stored data") {
+    super(message);
+  }
+}
+
 function guard(storage: KeyValueStorage): PageStorage {
   const readItem = (key: string): string | null | undefined => {
     try {

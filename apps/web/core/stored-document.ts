@@ -4,9 +4,20 @@ import { persistentStorage } from "./storage";
 export const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** Parses a stored JSON document; missing, unparsable or not an object reads as null. */
-export function readStoredRecord(key: string): Record<string, unknown> | null {
-  const raw = persistentStorage()?.getItem(key);
+/** One stored JSON document, read once, to be written back whole. */
+export interface StoredDocument {
+  /** The parsed document; null when missing, unparsable, not an object or unreadable. */
+  readonly record: Record<string, unknown> | null;
+  /** The browser refused the read: what is stored is unknown, so nothing may be written over it. */
+  readonly refused: boolean;
+  /**
+   * Writes `document` as JSON in place of the one read. Skipped without storage and after a
+   * refused read; storage errors of the write itself (a full storage) reach the caller.
+   */
+  write(document: unknown): void;
+}
+
+function parseRecord(raw: string | null | undefined): Record<string, unknown> | null {
   if (!raw) return null;
   try {
     const document: unknown = JSON.parse(raw);
@@ -17,9 +28,23 @@ export function readStoredRecord(key: string): Record<string, unknown> | null {
   }
 }
 
+export function openStoredDocument(key: string): StoredDocument {
+  const storage = persistentStorage();
+  const raw = storage?.readItem(key);
+  const refused = storage !== null && raw === undefined;
+  return {
+    record: parseRecord(raw),
+    refused,
+    write(document) {
+      if (!storage || refused) return;
+      storage.setItem(key, JSON.stringify(document));
+    },
+  };
+}
+
 /** The `entries` list of a stored `{entries: [...]}` document, elements unvalidated. */
-export function readStoredEntries(key: string): unknown[] {
-  const entries = readStoredRecord(key)?.entries;
+export function entriesOf(document: StoredDocument): unknown[] {
+  const entries = document.record?.entries;
   return Array.isArray(entries) ? entries : [];
 }
 
