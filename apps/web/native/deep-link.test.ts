@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { navigateTo, resolveDeepLink } from "./deep-link";
+import { navigateTo, openDeepLink, resolveDeepLink } from "./deep-link";
 
 const payload = "eyJ2IjoxLCJtZXNzYWdlSWQiOiJhYmMifQ";
 
@@ -19,6 +19,8 @@ describe("resolveDeepLink", () => {
     ["open page file with fragment", `https://sorvane.app/r/index.html#${payload}`, `/r/index.html#${payload}`],
     ["doubled and trailing slashes", "https://sorvane.app/contacts//add/", "/contacts/add/index.html"],
     ["app link to a screen", "sorvane://send", "/send/index.html"],
+    ["the scheme in capitals", "SORVANE://send", "/send/index.html"],
+    ["plain http", "http://sorvane.app/send/", "/send/index.html"],
     ["app link with a port", "sorvane://r:8080/x", "/r:8080/x/index.html"],
     ["query is dropped", "https://sorvane.app/messages/?utm=1", "/messages/index.html"],
     ["query dropped before a payload", `https://sorvane.app/r/${payload}?from=wx`, `/r/index.html#${payload}`],
@@ -30,6 +32,20 @@ describe("resolveDeepLink", () => {
 
   it.each(["not a url", "", "https://", "//evil.example/r/", "sorvane://\\evil.example"])("refuses %j", (url) => {
     expect(() => resolveDeepLink(url)).toThrow();
+  });
+
+  // Only the web and the app's own scheme lead anywhere; the rest would once have opened same-origin paths.
+  it.each([
+    "javascript:alert(1)",
+    "javascript://%0Aalert(1)",
+    "file:///r/abc",
+    "blob:https://sorvane.app/3f1c",
+    `data:text/html,<script>alert(1)</script>`,
+    "wss://sorvane.app/r/abc",
+    "sorvane-evil://r/abc",
+    `intent://r/${payload}#Intent;scheme=sorvane;end`,
+  ])("ignores a link of another scheme: %s", (url) => {
+    expect(resolveDeepLink(url)).toBeNull();
   });
 });
 
@@ -61,8 +77,6 @@ describe("resolveDeepLink against hostile links", () => {
     ["encoded slashes stay one segment", "sorvane://%2F%2Fevil.example", "/%2F%2Fevil.example/index.html"],
     ["encoded backslashes stay one segment", "sorvane://send/%5C%5Cevil.example", "/send/%5C%5Cevil.example/index.html"],
     ["an encoded tab stays escaped", "sorvane://send/%09/evil.example", "/send/%09/evil.example/index.html"],
-    ["javascript: becomes a path", "javascript:alert(1)", "/alert(1)/index.html"],
-    ["javascript: with an encoded newline", "javascript://%0Aalert(1)", "/%0Aalert(1)/index.html"],
     ["a host with a port", "sorvane://evil.example:443/x", "/evil.example:443/x/index.html"],
     ["user info is dropped", "sorvane://user:pw@evil.example/x", "/evil.example/x/index.html"],
     ["a web link's host plays no part", "https://user@evil.example/r/abc", "/r/index.html#abc"],
@@ -137,4 +151,24 @@ describe("navigateTo", () => {
     await navigateTo(target);
     expect(location.href).toBe(target);
   });
+});
+
+describe("openDeepLink", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([`file:///r/${payload}`, `data:,${payload}`, `javascript:alert("${payload}")`])(
+    "warns about a link that names no page, without the link, and stays: %s",
+    async (url) => {
+      const location = { pathname: "/", hash: "", href: "https://sorvane.app/" };
+      vi.stubGlobal("location", location);
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      await openDeepLink(url);
+      expect(location.href).toBe("https://sorvane.app/");
+      expect(warn).toHaveBeenCalledOnce();
+      expect(JSON.stringify(warn.mock.calls)).not.toContain(payload);
+    },
+  );
 });

@@ -1,11 +1,16 @@
+/** The scheme of the app link (`sorvane://r/<payload>`), as the URL parser gives it. */
+const APP_LINK_SCHEME = "sorvane:";
+
 /**
  * Where a URL that opened the app leads: a static page file of this client, with
  * the packet's payload in the fragment when the URL carries one. Null when the URL
- * gives no such path: the link is then ignored.
+ * gives no such path, or is neither a web link nor the app link (`javascript:`,
+ * `file:`, `data:`…): the link is then ignored.
  */
 export function resolveDeepLink(url: string): string | null {
   const parsed = new URL(url);
   const web = parsed.protocol === "http:" || parsed.protocol === "https:";
+  if (!web && parsed.protocol !== APP_LINK_SCHEME) return null;
   // The app link names its first path segment as the URL's host (sorvane://r/...).
   const raw = web ? parsed.pathname : `/${parsed.host}/${parsed.pathname}`;
   const path = raw.replace(/\/+/g, "/").replace(/\/+$/, "") || "/r";
