@@ -1,7 +1,9 @@
 import { copyFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Config } from "@react-router/dev/config";
-import { buildAppConfig, type BuildSettings } from "./core/config";
+import { loadEnv } from "vite";
+import { pickBuildSettings } from "./core/build-settings";
+import { buildAppConfig } from "./core/config";
 import { buildContentPolicy } from "./site/content-policy";
 import { sealPages } from "./site/seal-pages";
 
@@ -27,7 +29,7 @@ export default {
     // Static hosts answer unknown paths with /404.html.
     await copyFile(join(client, "404", "index.html"), join(client, "404.html"));
     // The policy names the endpoints of the very settings the client was built with.
-    const { chain, walletConnect } = buildAppConfig(viteConfig.env as BuildSettings);
+    const { chain, walletConnect } = buildAppConfig(pickBuildSettings(loadEnv(viteConfig.mode, viteConfig.envDir, "SORVANE_")));
     await sealPages(client, (hashes) =>
       buildContentPolicy({
         ...hashes,

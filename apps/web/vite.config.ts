@@ -2,6 +2,7 @@ import { reactRouter } from "@react-router/dev/vite";
 import tailwindcss from "@tailwindcss/vite";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
+import { buildSettingNames, pickBuildSettings } from "./core/build-settings";
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -41,7 +42,7 @@ function frameChunk(alsoLoaded: readonly string[]) {
 }
 
 export default defineConfig(({ mode, isSsrBuild }) => {
-  const env = loadEnv(mode, process.cwd(), "SORVANE_");
+  const env = pickBuildSettings(loadEnv(mode, process.cwd(), "SORVANE_"));
   // A browser asks the faucet through the page's own "/api/faucet/"; locally that path leads to the
   // development chain's faucet, as a deployment's proxy would.
   const faucet = new URL(env.SORVANE_FAUCET_URL || "http://127.0.0.1:1317/api/sendTokens");
@@ -53,8 +54,12 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     },
   };
   return {
-    // Build settings reach the client only through this prefix (see core/config.ts).
-    envPrefix: ["SORVANE_"],
+    // No variable reaches the client by its prefix: no name holds "=". The listed build settings go
+    // in one by one, each by its own name, in the build and in what the development server serves.
+    envPrefix: ["="],
+    define: Object.fromEntries(
+      buildSettingNames.map((name) => [`import.meta.env.${name}`, env[name] === undefined ? "undefined" : JSON.stringify(env[name])]),
+    ),
     plugins: [tailwindcss(), reactRouter()],
     build: isSsrBuild
       ? {}

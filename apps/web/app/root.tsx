@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Links, Meta, Outlet, Scripts, ScrollRestoration, useMatches } from "react-router";
+import { Links, Meta, Outlet, Scripts, useMatches } from "react-router";
 
 // Latin subsets only: Chinese text is drawn by the system's CJK faces named after each family.
 import "@fontsource/fraunces/latin-400.css";
@@ -20,6 +20,7 @@ import "@fontsource/jetbrains-mono/latin-600.css";
 import "./app.css";
 import { AppLayout } from "./frame/AppLayout";
 import { NotFoundContext } from "./frame/not-found-context";
+import { ScrollRestoration } from "./frame/ScrollRestoration";
 
 export function Layout({ children }: { children: ReactNode }) {
   return (

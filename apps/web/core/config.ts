@@ -1,3 +1,5 @@
+import type { BuildSettingName, BuildSettings } from "./build-settings";
+
 export interface WalletConnectConfig {
   /** 32 lower-case hex digits; empty makes WalletConnect unavailable. */
   readonly projectId: string;
@@ -34,20 +36,7 @@ export interface AppConfig {
   readonly shareOrigin: string;
 }
 
-export type BuildSettingName =
-  | "SORVANE_MODE"
-  | "SORVANE_SHARE_ORIGIN"
-  | "SORVANE_CHAIN_RPC"
-  | "SORVANE_CHAIN_REST"
-  | "SORVANE_CONTRACT_ADDRESS"
-  | "SORVANE_CONTRACT_CODE_HASH"
-  | "SORVANE_WALLETCONNECT_PROJECT_ID"
-  | "SORVANE_WALLETCONNECT_RELAY_URL"
-  | "SORVANE_FAUCET_URL"
-  | "SORVANE_FAUCET_PROXY_URL"
-  | "SORVANE_TX_POLL_INTERVAL_MS";
-
-export type BuildSettings = { readonly [name in BuildSettingName]?: string };
+export type { BuildSettingName, BuildSettings } from "./build-settings";
 
 /** Stands for "no share origin configured"; links made with it are not usable. */
 const UNCONFIGURED_SHARE_ORIGIN = "https://YOUR_DOMAIN";
@@ -114,4 +103,18 @@ export function buildAppConfig(env: BuildSettings): AppConfig {
   });
 }
 
-export const appConfig: AppConfig = buildAppConfig(import.meta.env);
+// Each setting by its own name: the build replaces each of these with its value alone, so no other
+// variable of the building shell can ride along in a whole `import.meta.env`.
+export const appConfig: AppConfig = buildAppConfig({
+  SORVANE_MODE: import.meta.env.SORVANE_MODE,
+  SORVANE_SHARE_ORIGIN: import.meta.env.SORVANE_SHARE_ORIGIN,
+  SORVANE_CHAIN_RPC: import.meta.env.SORVANE_CHAIN_RPC,
+  SORVANE_CHAIN_REST: import.meta.env.SORVANE_CHAIN_REST,
+  SORVANE_CONTRACT_ADDRESS: import.meta.env.SORVANE_CONTRACT_ADDRESS,
+  SORVANE_CONTRACT_CODE_HASH: import.meta.env.SORVANE_CONTRACT_CODE_HASH,
+  SORVANE_WALLETCONNECT_PROJECT_ID: import.meta.env.SORVANE_WALLETCONNECT_PROJECT_ID,
+  SORVANE_WALLETCONNECT_RELAY_URL: import.meta.env.SORVANE_WALLETCONNECT_RELAY_URL,
+  SORVANE_FAUCET_URL: import.meta.env.SORVANE_FAUCET_URL,
+  SORVANE_FAUCET_PROXY_URL: import.meta.env.SORVANE_FAUCET_PROXY_URL,
+  SORVANE_TX_POLL_INTERVAL_MS: import.meta.env.SORVANE_TX_POLL_INTERVAL_MS,
+} satisfies { [name in BuildSettingName]: string | undefined });

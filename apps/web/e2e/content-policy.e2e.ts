@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, it } from "node:test";
-import { clientDir, gotoReady, openContext, type Mode } from "./harness/suite";
+import { clientDir, devnetUrl, gotoReady, openContext, UNLISTED_CANARIES, type Mode } from "./harness/suite";
 
 const modes: Mode[] = ["mock", "real"];
 
@@ -52,5 +52,22 @@ describe("content policy", () => {
     // The page itself still works under the policy.
     await page.getByTestId("decrypt-view").waitFor();
     assert.deepEqual(opened.pageErrors, []);
+  });
+});
+
+describe("build settings", () => {
+  it("real build: a listed setting reaches the client's code, no other variable reaches any exported file", async () => {
+    const dir = clientDir("real");
+    const files = (await readdir(dir, { recursive: true, withFileTypes: true })).filter((entry) => entry.isFile());
+    const listedIn: string[] = [];
+    const leaks: string[] = [];
+    for (const entry of files) {
+      const file = join(entry.parentPath, entry.name);
+      const content = await readFile(file, "utf8");
+      if (file.endsWith(".js") && content.includes(devnetUrl())) listedIn.push(file);
+      for (const [name, value] of Object.entries(UNLISTED_CANARIES)) if (content.includes(value)) leaks.push(`${name} in ${file}`);
+    }
+    assert.ok(listedIn.length > 0, "SORVANE_CHAIN_REST is in the client's code");
+    assert.deepEqual(leaks, []);
   });
 });

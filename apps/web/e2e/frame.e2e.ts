@@ -114,4 +114,27 @@ describe("frame", () => {
     assert.deepEqual(opened.pageErrors, []);
     assert.deepEqual(opened.outsideRequests, []);
   });
+
+  it("raises no uncaught error on any page when touching the storages throws", { timeout: 90_000 }, async (t) => {
+    // As a browser that blocks site data: the properties themselves throw.
+    const opened = await openContext(t, "mock", { width: 1024, locale: "keep" });
+    const { page } = opened;
+    await page.addInitScript(() => {
+      for (const name of ["localStorage", "sessionStorage"]) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get() {
+            throw new DOMException("The operation is insecure.", "SecurityError");
+          },
+        });
+      }
+    });
+    for (const path of ["/", "/intro/", "/r/", "/send/", "/messages/", "/contacts/", "/contacts/add/", "/no-such-page/"]) {
+      await page.goto(opened.url(path), { waitUntil: "load" });
+      // The switch answers only once the client has taken over the page.
+      await page.getByRole("button", { name: "Toggle language" }).click();
+      await page.waitForFunction(() => document.documentElement.lang === "en");
+      assert.deepEqual(opened.pageErrors, [], path);
+    }
+  });
 });

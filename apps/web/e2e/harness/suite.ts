@@ -23,6 +23,15 @@ interface Running {
   browser: Browser;
 }
 
+/**
+ * Variables of a deployer's shell that are no build setting: the real build is made with them
+ * set, and none may show up in what it exports.
+ */
+export const UNLISTED_CANARIES = {
+  SORVANE_DEPLOY_MNEMONIC: "canary abandon ability able about above absent absorb abstract absurd abuse access",
+  SORVANE_UNLISTED_TOKEN: "canary-token-5b8e0c",
+} as const;
+
 let running: Running | null = null;
 const stoppers: (() => Promise<unknown>)[] = [];
 
@@ -50,7 +59,7 @@ export async function startSuite(): Promise<void> {
     launchChromium(),
     buildClient("mock", { ...common, SORVANE_MODE: "mock", SORVANE_SHARE_ORIGIN: sites.mock.origin }),
     // No SORVANE_MODE: the default is the chain client.
-    buildClient("real", { ...common, SORVANE_SHARE_ORIGIN: sites.real.origin }),
+    buildClient("real", { ...common, ...UNLISTED_CANARIES, SORVANE_SHARE_ORIGIN: sites.real.origin }),
     buildClient("walletconnect", {
       ...common,
       SORVANE_SHARE_ORIGIN: sites.walletconnect.origin,
