@@ -1,4 +1,17 @@
-import { appendFileSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  appendFileSync,
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -91,5 +104,76 @@ describe("the ledger in a data directory", () => {
     for (let n = 11; n <= 10_000; n++) ledger.state.apply(["kv", "contract", btoa(`key-${n}`), btoa(`value-${n}`)]);
     expect(appended()).toBe(small);
     ledger.close();
+  });
+});
+
+describe("a data directory that was damaged", () => {
+  const module = bytes("\0asm a module");
+  const moduleHash = createHash("sha256").update(module).digest("hex");
+  const codeName = `code-${moduleHash}.wasm`;
+
+  /** A chain with an uploaded module, a snapshot of many records, a log after it and a torn last line. */
+  function keptChain(): void {
+    const ledger = openLedger(dataDir, { snapshotGap: 2048 });
+    const upload = new Batch(ledger.state);
+    upload.addCode(1, { codeHash: moduleHash, creator: "acct-1", source: "", builder: "" }, module);
+    ledger.commit(upload);
+    // Large records: the snapshot then holds many lines, so a cut between them is a whole-looking file.
+    for (let n = 1; n <= 1300; n++) ledger.state.apply(["kv", "contract", btoa(`key-${n}`), btoa(`value-${n}`.padEnd(64, "."))]);
+    for (let n = 1; n <= 60; n++) commit(ledger, n);
+    ledger.close();
+    appendFileSync(join(dataDir, "chain.log"), '{"ops":[["acc');
+  }
+
+  const path = (name: string) => join(dataDir, name);
+  const cutSnapshotAtLine = (keep: (lines: number) => number) => () => {
+    const lines = readFileSync(path("snapshot.jsonl"), "utf8").split("\n").slice(0, -1);
+    expect(lines.length).toBeGreaterThan(4);
+    writeFileSync(path("snapshot.jsonl"), lines.slice(0, keep(lines.length)).join("\n") + "\n");
+  };
+
+  it.each<[string, string, () => void]>([
+    ["a snapshot cut at a line boundary", "snapshot.jsonl", cutSnapshotAtLine((lines) => lines - 2)],
+    ["a snapshot without its end record", "snapshot.jsonl", cutSnapshotAtLine((lines) => lines - 1)],
+    ["a snapshot cut after its head", "snapshot.jsonl", cutSnapshotAtLine(() => 1)],
+    ["a snapshot cut inside a line", "snapshot.jsonl", () => truncateSync(path("snapshot.jsonl"), statSync(path("snapshot.jsonl")).size - 7)],
+    ["an emptied module", codeName, () => writeFileSync(path(codeName), "")],
+    ["a module with other bytes", codeName, () => writeFileSync(path(codeName), bytes("\0asm another"))],
+    ["a missing module", codeName, () => rmSync(path(codeName))],
+    ["a damaged record inside the log", "chain.log", () => {
+      const lines = readFileSync(path("chain.log"), "utf8").split("\n");
+      lines[lines.length - 3] = lines[lines.length - 3]!.slice(0, 20);
+      writeFileSync(path("chain.log"), lines.join("\n"));
+    }],
+  ])("refuses %s, names the file and changes nothing", (_label, damaged, damage) => {
+    keptChain();
+    damage();
+    const files = () => new Map(readdirSync(dataDir).map((name) => [name, readFileSync(path(name)).toString("base64")]));
+    const before = files();
+    expect(() => openLedger(dataDir, { snapshotGap: 2048 })).toThrow(path(damaged));
+    expect(files()).toEqual(before);
+  });
+
+  it("starts from the undamaged directory, the module read back", () => {
+    keptChain();
+    const ledger = openLedger(dataDir, { snapshotGap: 2048 });
+    expectCommits(ledger, 60);
+    expect(Buffer.from(ledger.state.wasm(moduleHash)!)).toEqual(Buffer.from(module));
+    ledger.close();
+  });
+
+  it("makes the directory owner-only and its files too, also when it already existed", () => {
+    keptChain();
+    chmodSync(dataDir, 0o755);
+    for (const name of readdirSync(dataDir)) chmodSync(path(name), 0o644);
+    openLedger(dataDir, { snapshotGap: 2048 }).close();
+    const fresh = join(dataDir, "fresh");
+    mkdirSync(fresh, { mode: 0o755 });
+    openLedger(fresh).close();
+    const mode = (file: string) => statSync(file).mode & 0o777;
+    expect([mode(dataDir), mode(fresh)]).toEqual([0o700, 0o700]);
+    expect(readdirSync(dataDir).filter((name) => name !== "fresh").map((name) => [name, mode(path(name))])).toEqual(
+      ["chain.log", codeName, "snapshot.jsonl"].map((name) => [name, 0o600]),
+    );
   });
 });

@@ -1,9 +1,12 @@
+import { createHash } from "node:crypto";
 import {
+  chmodSync,
   closeSync,
   existsSync,
   fstatSync,
   fsyncSync,
   ftruncateSync,
+  lstatSync,
   mkdirSync,
   openSync,
   readFileSync,
@@ -95,22 +98,71 @@ function parseLine(text: string, path: string, offset: number): Op[] {
   return record.ops as Op[];
 }
 
+// Version 3 closes with an end record; version 2 snapshots, which have none, are still read.
+const snapshotVersion = 3;
+
+/** The record count of a snapshot's end record, or null when the line is none. */
+function endRecord(line: string | undefined): number | null {
+  try {
+    const record = JSON.parse(line ?? "") as { end?: { records?: unknown } } | null;
+    return typeof record?.end?.records === "number" ? record.end.records : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Applies a snapshot's records to `state`; returns the log offset it was taken at. */
+function readSnapshot(text: string, path: string, state: ChainState): number {
+  const lines = text.split("\n");
+  let head: { version?: unknown; logOffset?: unknown };
+  try {
+    head = JSON.parse(lines[0] ?? "") as typeof head;
+  } catch {
+    throw new DamagedState(path, "unreadable head");
+  }
+  if ((head?.version !== 2 && head?.version !== snapshotVersion) || typeof head.logOffset !== "number") {
+    throw new DamagedState(path, "unknown format");
+  }
+  if (lines.at(-1) !== "") throw new DamagedState(path, "cut inside its last line");
+  let records = lines.slice(1, -1);
+  if (head.version === snapshotVersion) {
+    // A snapshot cut at a line boundary reads like a whole one, but for this record.
+    const expected = endRecord(records.at(-1));
+    if (expected === null) throw new DamagedState(path, "cut short: no end record");
+    records = records.slice(0, -1);
+    if (expected !== records.length) throw new DamagedState(path, `${records.length} records where its end record counts ${expected}`);
+  }
+  let offset = Buffer.byteLength(lines[0]!) + 1;
+  for (const line of records) {
+    for (const op of parseLine(line, path, offset)) state.apply(op);
+    offset += Buffer.byteLength(line) + 1;
+  }
+  return head.logOffset;
+}
+
 /**
  * State kept in a data directory: an append-only log with one line per commit, synced before the
  * commit returns, and now and then a snapshot of the whole state so that a start replays only the
  * log's tail. The log doubles as the transaction store: lookups read a kept transaction from its line.
  */
 export function openLedger(dataDir: string, { snapshotGap = defaultSnapshotGap } = {}): Ledger {
-  // The state holds the contract's data keys and the IO seed: owner-only.
+  // The state holds the contract's data keys and the IO seed: owner-only, also for a directory
+  // made earlier or by someone else's umask.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   if (existsSync(join(dataDir, legacyName))) {
     throw new Error(
       `${join(dataDir, legacyName)} holds the state of an older devnet, which this one cannot read; move the data directory away to start afresh`,
     );
   }
-  // Leftovers of a write that a crash interrupted; the files they were to replace are intact.
-  for (const name of readdirSync(dataDir)) if (name.endsWith(".tmp")) rmSync(join(dataDir, name), { force: true });
+  for (const name of readdirSync(dataDir)) {
+    const path = join(dataDir, name);
+    // Leftovers of a write that a crash interrupted; the files they were to replace are intact.
+    if (name.endsWith(".tmp")) rmSync(path, { force: true });
+    else if (lstatSync(path).isFile()) chmodSync(path, 0o600);
+  }
 
+  // Everything is read and checked before anything is changed: a refused start leaves every file as it was.
   const state = new ChainState();
   const logPath = join(dataDir, logName);
   const snapshotPath = join(dataDir, snapshotName);
@@ -122,71 +174,80 @@ export function openLedger(dataDir: string, { snapshotGap = defaultSnapshotGap }
     fresh = false;
     const text = readFileSync(snapshotPath, "utf8");
     snapshotSize = Buffer.byteLength(text);
-    const lines = text.split("\n");
-    let head: { version?: unknown; logOffset?: unknown };
-    try {
-      head = JSON.parse(lines[0] ?? "") as typeof head;
-    } catch {
-      throw new DamagedState(snapshotPath, "unreadable head");
-    }
-    if (head?.version !== 2 || typeof head.logOffset !== "number" || lines.at(-1) !== "") throw new DamagedState(snapshotPath, "unknown format");
-    logStart = head.logOffset;
-    let offset = Buffer.byteLength(lines[0]!) + 1;
-    for (const line of lines.slice(1, -1)) {
-      for (const op of parseLine(line, snapshotPath, offset)) state.apply(op);
-      offset += Buffer.byteLength(line) + 1;
-    }
+    logStart = readSnapshot(text, snapshotPath, state);
   }
 
   const created = !existsSync(logPath);
+  if (created && logStart > 0) throw new DamagedState(logPath, "missing, while the snapshot follows it");
   const fd = openSync(logPath, created ? "w+" : "r+", 0o600);
-  if (created) syncDirectory(dataDir);
-  let end = fstatSync(fd).size;
-  if (end < logStart) throw new DamagedState(logPath, "shorter than its snapshot says");
-  if (end > logStart) {
-    fresh = false;
-    const tail = Buffer.alloc(end - logStart);
-    readSync(fd, tail, 0, tail.length, logStart);
-    let offset = logStart;
-    let from = 0;
-    for (let newline = tail.indexOf(10); newline !== -1; newline = tail.indexOf(10, from)) {
-      const line = tail.subarray(from, newline);
-      const location = { offset, length: line.length };
-      for (const op of parseLine(line.toString("utf8"), logPath, offset)) state.apply(op, location);
-      offset += line.length + 1;
-      from = newline + 1;
+  let end = 0;
+  let tornAt: number | null = null;
+  try {
+    end = fstatSync(fd).size;
+    if (end < logStart) throw new DamagedState(logPath, "shorter than its snapshot says");
+    if (end > logStart) {
+      fresh = false;
+      const tail = Buffer.alloc(end - logStart);
+      readSync(fd, tail, 0, tail.length, logStart);
+      let offset = logStart;
+      let from = 0;
+      for (let newline = tail.indexOf(10); newline !== -1; newline = tail.indexOf(10, from)) {
+        const line = tail.subarray(from, newline);
+        const location = { offset, length: line.length };
+        for (const op of parseLine(line.toString("utf8"), logPath, offset)) state.apply(op, location);
+        offset += line.length + 1;
+        from = newline + 1;
+      }
+      // A last line without its newline was cut by a crash before its commit returned: nobody saw it.
+      if (from < tail.length) tornAt = offset;
     }
-    // A last line without its newline was cut by a crash before its commit returned: nobody saw it.
-    if (from < tail.length) {
-      ftruncateSync(fd, offset);
-      fsyncSync(fd);
-      end = offset;
+    for (const info of state.codes.values()) {
+      const path = join(dataDir, codeFile(info.codeHash));
+      let module: Buffer;
+      try {
+        module = readFileSync(path);
+      } catch {
+        throw new DamagedState(path, "missing code file");
+      }
+      // The name is the module's hash: an emptied or altered file would run as another contract.
+      if (createHash("sha256").update(module).digest("hex") !== info.codeHash) {
+        throw new DamagedState(path, "its contents do not match the hash in its name");
+      }
+      state.addWasm(info.codeHash, module);
     }
+  } catch (error) {
+    closeSync(fd);
+    throw error;
   }
-  for (const info of state.codes.values()) {
-    try {
-      state.addWasm(info.codeHash, readFileSync(join(dataDir, codeFile(info.codeHash))));
-    } catch {
-      throw new DamagedState(join(dataDir, codeFile(info.codeHash)), "missing code file");
-    }
+  if (created) syncDirectory(dataDir);
+  if (tornAt !== null) {
+    ftruncateSync(fd, tornAt);
+    fsyncSync(fd);
+    end = tornAt;
   }
 
   let lastSnapshotAt = logStart;
 
   function snapshot(): void {
-    const head = JSON.stringify({ version: 2, logOffset: end }) + "\n";
+    const head = JSON.stringify({ version: snapshotVersion, logOffset: end }) + "\n";
     function* lines() {
       yield head;
       // Grouped so that a large state is written in a few thousand writes, never as one huge string.
       let group: Op[] = [];
+      let records = 0;
       for (const op of state.snapshot()) {
         group.push(op);
         if (group.length === 256) {
           yield JSON.stringify({ ops: group }) + "\n";
+          records += 1;
           group = [];
         }
       }
-      if (group.length > 0) yield JSON.stringify({ ops: group }) + "\n";
+      if (group.length > 0) {
+        yield JSON.stringify({ ops: group }) + "\n";
+        records += 1;
+      }
+      yield JSON.stringify({ end: { records } }) + "\n";
     }
     snapshotSize = writeDurably(dataDir, snapshotName, lines());
     lastSnapshotAt = end;

@@ -131,8 +131,13 @@ describe("frame", () => {
     });
     for (const path of ["/", "/intro/", "/r/", "/send/", "/messages/", "/contacts/", "/contacts/add/", "/no-such-page/"]) {
       await page.goto(opened.url(path), { waitUntil: "load" });
-      // The switch answers only once the client has taken over the page.
-      await page.getByRole("button", { name: "Toggle language" }).click();
+      // Once the client has taken over the switch (React has tied its props to the element), it
+      // answers a click: the page's own code then ran its start. Dispatched, as an overlay may cover it.
+      await page.waitForFunction(() => {
+        const toggle = document.querySelector('[data-testid="language-switch"]');
+        return toggle !== null && Object.keys(toggle).some((key) => key.startsWith("__reactProps$"));
+      });
+      await page.getByTestId("language-switch").dispatchEvent("click");
       await page.waitForFunction(() => document.documentElement.lang === "en");
       assert.deepEqual(opened.pageErrors, [], path);
     }
