@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import {
   chmodSync,
   closeSync,
@@ -17,6 +16,7 @@ import {
   writeSync,
 } from "node:fs";
 import { join } from "node:path";
+import { codeHashOf } from "@sorvane/message-contract";
 import { ChainState } from "./state";
 import type { Batch, Op, StoredTx, TxLocation } from "./state";
 
@@ -210,13 +210,14 @@ export function openLedger(dataDir: string, { snapshotGap = defaultSnapshotGap }
         throw new DamagedState(path, "missing code file");
       }
       // The name is the module's hash: an emptied or altered file would run as another contract.
-      if (createHash("sha256").update(module).digest("hex") !== info.codeHash) {
+      if (codeHashOf(module) !== info.codeHash) {
         throw new DamagedState(path, "its contents do not match the hash in its name");
       }
       state.addWasm(info.codeHash, module);
     }
   } catch (error) {
     closeSync(fd);
+    if (created) rmSync(logPath, { force: true });
     throw error;
   }
   if (created) syncDirectory(dataDir);
