@@ -132,12 +132,17 @@ export class MockSecretMessageClient implements SecretMessageClient {
     // Refused as the chain refuses it; the chain client classifies that text as "internal" too.
     if (!isSecretAddress(input.recipient)) throw new ContractError("internal", invalidRecipient);
     const wrappingKey = loadWrappingKey();
-    const dataKey = decodeBase64Url(input.dataKey);
-    const wrapped = xorWith(dataKey, wrappingKey);
-    const encryptedDataKey = encodeBase64Url(wrapped);
-    dataKey.fill(0);
-    wrapped.fill(0);
-    wrappingKey.fill(0);
+    let encryptedDataKey: string;
+    try {
+      const dataKey = decodeBase64Url(input.dataKey);
+      const wrapped = xorWith(dataKey, wrappingKey);
+      encryptedDataKey = encodeBase64Url(wrapped);
+      dataKey.fill(0);
+      wrapped.fill(0);
+    } finally {
+      // Also when the data key does not decode.
+      wrappingKey.fill(0);
+    }
 
     const { store, refused, save } = readStore();
     // A message that cannot be stored would give a link that never opens.
