@@ -14,7 +14,7 @@ const noReact = ["react", "react-dom"].map((module) => ({ module, message: "core
 // The client's layers, top to bottom; a file imports from its own layer and those below it only.
 // native/ sits under shell/: it is the bridge to the phone app's shell (its plugins, the platform
 // test, HTTP through the app, the clipboard) and needs no texts or drawings, while shell's copy
-// control and wallet's faucet do use the bridge.
+// control does use the bridge.
 const layerOrder = ["app", "wallet", "shell", "native", "core"];
 const workspaces = ["contracts/message", "apps/devnet", "apps/web"];
 
