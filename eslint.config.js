@@ -2,31 +2,28 @@ import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import imports from "./scripts/lint/imports.js";
 
 // Tests, their fakes and harnesses, and benchmarks: never imported by what ships.
 const testFiles = ["**/*.test.{ts,tsx}", "**/fake-*.{ts,tsx}", "**/test-harness.tsx", "**/test-support.tsx", "**/bench/**"];
-const testImports = { group: ["**/test/*", "**/test/**"], message: "Test support never ships in the client." };
-const testOracles = { group: ["secretjs", "secretjs/*", "@cosmjs/*"], message: "secretjs and cosmjs are test oracles; they never ship in the client." };
-const appImports = { group: ["**/app/*", "**/app"], message: "Only the app layer imports from app/." };
-const lowerLayers = { group: ["**/shell/*", "**/wallet/*", "**/native/*"], message: "core/ is the bottom layer." };
-const noReact = [
-  { name: "react", message: "core/ stays free of React." },
-  { name: "react-dom", message: "core/ stays free of React." },
-];
+const notShipped = [...testFiles, "**/test/**", "**/e2e/**"];
+const testSupport = { path: String.raw`(^|/)(test|e2e|bench)/|\.test\.tsx?$|(^|/)(fake-[^/]*|test-harness\.tsx|test-support\.tsx)$`, message: "Test support never ships in the client." };
+const testOracles = ["secretjs", "@cosmjs"].map((module) => ({ module, message: "secretjs and cosmjs are test oracles; they never ship in the client." }));
+const noReact = ["react", "react-dom"].map((module) => ({ module, message: "core/ stays free of React." }));
 
-/** One layer's import rule: shipped files may not reach test support, their tests may. */
-function layer(dirs, { paths = [], patterns = [] } = {}) {
+// The client's layers, top to bottom; a file imports from its own layer and those below it only.
+// native/ sits under shell/: it is the bridge to the phone app's shell (its plugins, the platform
+// test, HTTP through the app, the clipboard) and needs no texts or drawings, while shell's copy
+// control does use the bridge.
+const layerOrder = ["app", "wallet", "shell", "native", "core"];
+const workspaces = ["contracts/message", "apps/devnet", "apps/web"];
+
+/** Shipped files of these layers may not reach test support or `extra`; their tests may not reach `extra`. */
+function restricted(dirs, extra = []) {
   const files = [`apps/web/${dirs}/**/*.{ts,tsx}`];
   return [
-    {
-      files,
-      ignores: testFiles,
-      rules: { "no-restricted-imports": ["error", { paths, patterns: [...patterns, testImports, testOracles] }] },
-    },
-    {
-      files: testFiles.map((glob) => `apps/web/${dirs}/${glob}`),
-      rules: { "no-restricted-imports": ["error", { paths, patterns }] },
-    },
+    { files, ignores: testFiles, rules: { "local/restricted-imports": ["error", [...extra, testSupport, ...testOracles]] } },
+    { files: testFiles.map((glob) => `apps/web/${dirs}/${glob}`), rules: { "local/restricted-imports": ["error", extra] } },
   ];
 }
 
@@ -37,9 +34,11 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { local: imports },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": "error",
+      "local/workspace-bounds": ["error", { workspaces }],
     },
   },
   {
@@ -50,7 +49,11 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
     },
   },
-  ...layer("app"),
-  ...layer("{shell,wallet,native}", { patterns: [appImports] }),
-  ...layer("core", { paths: noReact, patterns: [appImports, lowerLayers] }),
+  {
+    files: [`apps/web/{${layerOrder.join(",")}}/**/*.{ts,tsx}`],
+    rules: { "local/layer-order": ["error", { root: "apps/web", order: layerOrder }] },
+  },
+  ...restricted("{app,wallet,shell,native}"),
+  ...restricted("core", noReact),
+  { files: ["**/*.{ts,tsx,js,mjs}"], ignores: notShipped, rules: { "local/no-cycle": "error" } },
 );

@@ -2,7 +2,7 @@
 // from the same packages in the same run: JavaScript fetched (gzip), time to state and long tasks
 // on "/", on an opened share link, on the first seals through the confirmation dialog, and on the
 // outbox at 100 and 500 entries. Everything runs on loopback against a development chain.
-import { startDevnet, type Devnet } from "../../devnet/src/server";
+import { startDevnet, type Devnet } from "@sorvane/devnet";
 import { buildClient, type ClientBuild } from "../e2e/harness/build-client";
 import { launchChromium } from "../e2e/harness/chromium";
 import { confirmInDialog } from "../e2e/harness/screens";

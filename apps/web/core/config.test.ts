@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultChainId, defaultPort, messageContract } from "../../devnet/src/server";
+import { defaultChainId, defaultPort, messageContract } from "@sorvane/devnet";
 import { appConfig, buildAppConfig } from "./config";
 
 describe("buildAppConfig", () => {

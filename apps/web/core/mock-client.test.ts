@@ -1,6 +1,6 @@
 import { bech32 } from "@scure/base";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ContractUnderTest } from "../../../contracts/message/test/harness";
+import { ContractUnderTest } from "@sorvane/message-contract/test-harness";
 import type { MemoryStorage } from "../test/memory-storage";
 import { createMemoryStorage } from "../test/memory-storage";
 import { decodeBase64Url, encodeBase64Url } from "./base64url";

@@ -26,16 +26,45 @@ async function heavyChunks(mode: Mode): Promise<Map<string, Heavy[]>> {
   return found;
 }
 
-/** Every script the page fetches from now on, with its text. */
+/** Every script the page requests from now on, with its text once it has come. */
 function recordScripts(opened: OpenedPage): { path: string; body: Promise<string> }[] {
   const scripts: { path: string; body: Promise<string> }[] = [];
-  opened.page.on("response", (response) => {
-    const url = new URL(response.url());
-    if (response.request().resourceType() === "script" || url.pathname.endsWith(".js")) {
-      scripts.push({ path: url.pathname, body: response.text().catch(() => "") });
+  opened.page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (request.resourceType() === "script" || url.pathname.endsWith(".js")) {
+      const body = request.response().then((response) => response?.text() ?? "");
+      scripts.push({ path: url.pathname, body: body.catch(() => "") });
     }
   });
   return scripts;
+}
+
+/**
+ * Counts, in `window.sorvaneSessionLookups`, the wallet provider's finished looks into the sign
+ * client's database for a stored session: the moment it decides whether to fetch the client.
+ */
+async function countSessionLookups(opened: OpenedPage): Promise<void> {
+  await opened.context.addInitScript(() => {
+    const page = window as unknown as { sorvaneSessionLookups: number };
+    page.sorvaneSessionLookups = 0;
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory["open"]>) {
+      const request = open.apply(this, args);
+      if (args[0] !== "WALLET_CONNECT_V2_INDEXED_DB") return request;
+      // Heard before the provider's own handlers, which decide; their follow-ups run before the next frame.
+      // (No named functions in here: the test runner's transform would wrap them in a helper the page lacks.)
+      request.addEventListener("error", () => (page.sorvaneSessionLookups += 1));
+      request.addEventListener("success", () => {
+        const db = request.result;
+        const close = db.close.bind(db);
+        db.close = () => {
+          close();
+          page.sorvaneSessionLookups += 1;
+        };
+      });
+      return request;
+    };
+  });
 }
 
 describe("heavy modules", () => {
@@ -56,11 +85,16 @@ describe("heavy modules", () => {
       if (mode === "walletconnect") assert.ok(bundled.has("walletconnect"), "the build holds the WalletConnect client");
 
       const opened = await openContext(t, mode, { width: 1280 });
+      if (mode === "walletconnect") await countSessionLookups(opened);
       const scripts = recordScripts(opened);
       await gotoReady(opened, "/");
+      // What starts after load and could fetch a heavy module: the tour of a first visit, and the
+      // wallet provider's look for a stored WalletConnect session. Both must have happened.
+      await opened.page.locator('[data-testid="tour-card"][data-visible="true"]').waitFor();
+      if (mode === "walletconnect") {
+        await opened.page.waitForFunction(() => (window as unknown as { sorvaneSessionLookups: number }).sorvaneSessionLookups > 0);
+      }
       await opened.page.waitForLoadState("networkidle");
-      // The tour and the wallet provider start after load; give them their moment.
-      await opened.page.waitForTimeout(1500);
 
       assert.ok(scripts.length > 0, "the page loaded its scripts");
       for (const script of scripts) {

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { messageContract } from "../../devnet/src/server";
+import { messageContract } from "@sorvane/devnet";
 import { fillPlaceholders } from "../shell/i18n/fill-placeholders";
 import { fillEnergy } from "./harness/energy";
 import { confirmInDialog, decryptOpenPacket, sealThroughSendForm } from "./harness/screens";

@@ -6,7 +6,7 @@ import type { ShareSheetOptions } from "./share-sheet";
 const page = vi.hoisted(() => ({ shell: undefined as unknown as FakeShell }));
 const copyText = vi.hoisted(() => vi.fn(async (_text: string) => true));
 
-vi.mock("../shell/clipboard", () => ({ copyText }));
+vi.mock("./clipboard", () => ({ copyText }));
 vi.mock("./capacitor-shell", async () => ({
   capacitorShell: (await import("./fake-shell")).delegateTo(() => page.shell),
 }));

@@ -1,4 +1,4 @@
-import { copyText } from "../shell/clipboard";
+import { copyText } from "./clipboard";
 import { capacitorShell } from "./capacitor-shell";
 import { isNativeApp } from "./platform";
 

@@ -4,9 +4,9 @@ import { createMemoryStorage } from "../test/memory-storage";
 import { createFakeShell, type FakeShell } from "./fake-shell";
 
 const page = vi.hoisted(() => ({ shell: undefined as unknown as FakeShell }));
-const lockSession = vi.hoisted(() => vi.fn());
+const lockSession = vi.fn();
+const hooks = { lock: lockSession };
 
-vi.mock("../wallet/session", () => ({ lockSession }));
 vi.mock("./capacitor-shell", async () => ({
   capacitorShell: (await import("./fake-shell")).delegateTo(() => page.shell),
 }));
@@ -59,15 +59,15 @@ const fullSequence = [
 describe("startNativeShell", () => {
   it("touches nothing in a browser, also when called twice", async () => {
     const { shell, startNativeShell } = await loadPage((s) => (s.native = false));
-    await startNativeShell();
-    await startNativeShell();
+    await startNativeShell(hooks);
+    await startNativeShell(hooks);
     expect(shell.calls).toEqual([]);
   });
 
   it("runs every step in order, once per page load", async () => {
     const { shell, startNativeShell } = await loadPage();
-    await Promise.all([startNativeShell(), startNativeShell()]);
-    await startNativeShell();
+    await Promise.all([startNativeShell(hooks), startNativeShell(hooks)]);
+    await startNativeShell(hooks);
     expect(shell.calls).toEqual(fullSequence);
   });
 
@@ -79,7 +79,7 @@ describe("startNativeShell", () => {
     ["the splash screen", "SplashScreen.hide", []],
   ])("goes on past a failure of %s", async (_name, failing, skipped) => {
     const { shell, startNativeShell } = await loadPage((s) => s.failing.add(failing));
-    await startNativeShell();
+    await startNativeShell(hooks);
     expect(shell.calls).toEqual(fullSequence.filter((call) => !skipped.includes(call)));
   });
 
@@ -88,7 +88,7 @@ describe("startNativeShell", () => {
     ["adding its handlers", "App.addListener", 5],
   ])("ends early and keeps the splash screen when %s fails", async (_name, failing, length) => {
     const { shell, startNativeShell } = await loadPage((s) => s.failing.add(failing));
-    await expect(startNativeShell()).rejects.toThrow(`${failing} failed`);
+    await expect(startNativeShell(hooks)).rejects.toThrow(`${failing} failed`);
     expect(shell.calls).toEqual(fullSequence.slice(0, length));
     expect(shell.calls).not.toContain("SplashScreen.hide");
   });
@@ -101,14 +101,14 @@ describe("lifecycle lock", () => {
     ["coming back", "appStateChange", { isActive: true }, 0],
   ])("locks on %s", async (_name, event, payload, locks) => {
     const { shell, startNativeShell } = await loadPage();
-    await startNativeShell();
+    await startNativeShell(hooks);
     shell.emit(event, payload);
     expect(lockSession).toHaveBeenCalledTimes(locks);
   });
 
   it("survives a throwing lock", async () => {
     const { shell, startNativeShell } = await loadPage();
-    await startNativeShell();
+    await startNativeShell(hooks);
     lockSession.mockImplementation(() => {
       throw new Error("listener failed");
     });
@@ -119,21 +119,21 @@ describe("lifecycle lock", () => {
 describe("deep links", () => {
   it("routes the launch link once per web-view session", async () => {
     const first = await loadPage((s) => (s.launchUrl = "sorvane://r/abc"));
-    await first.startNativeShell();
+    await first.startNativeShell(hooks);
     expect(location.href).toBe("/r/index.html#abc");
     expect(session.getItem(first.launchUrlConsumedKey)).toBe("1");
 
     // A reload in the same web view: the shell still reports the launch URL.
     location.href = "/";
     const reload = await loadPage((s) => (s.launchUrl = "sorvane://r/abc"));
-    await reload.startNativeShell();
+    await reload.startNativeShell(hooks);
     expect(location.href).toBe("/");
     expect(reload.shell.calls).not.toContain("App.getLaunchUrl");
   });
 
   it("marks the session even when the app was launched without a URL", async () => {
     const { startNativeShell, launchUrlConsumedKey } = await loadPage();
-    await startNativeShell();
+    await startNativeShell(hooks);
     expect(session.getItem(launchUrlConsumedKey)).toBe("1");
     expect(location.href).toBe("/");
   });
@@ -141,14 +141,14 @@ describe("deep links", () => {
   it("skips the launch link without per-session storage", async () => {
     vi.stubGlobal("sessionStorage", undefined);
     const { shell, startNativeShell } = await loadPage((s) => (s.launchUrl = "sorvane://r/abc"));
-    await startNativeShell();
+    await startNativeShell(hooks);
     expect(shell.calls).not.toContain("App.getLaunchUrl");
     expect(shell.calls).toContain("SplashScreen.hide");
   });
 
   it("routes links that open the running app and ignores unparsable ones", async () => {
     const { shell, startNativeShell } = await loadPage();
-    await startNativeShell();
+    await startNativeShell(hooks);
     shell.emit("appUrlOpen", { url: "https://sorvane.app/contacts//add/" });
     await flush();
     expect(location.href).toBe("/contacts/add/index.html");
@@ -163,7 +163,7 @@ describe("deep links", () => {
     async (url) => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       const { shell, startNativeShell } = await loadPage((s) => (s.launchUrl = url));
-      await startNativeShell();
+      await startNativeShell(hooks);
       shell.emit("appUrlOpen", { url });
       await flush();
       expect(location.href).toBe("/");
@@ -179,7 +179,7 @@ describe("deep links", () => {
       s.launchUrl = "sorvane://r/launched";
       s.inbox = { peek: { kind: "text", ts: 7 }, item: { kind: "text", text: "hi" } };
     });
-    await startNativeShell();
+    await startNativeShell(hooks);
     expect(targets).toEqual(["/r/index.html#launched", "/send/index.html#ext=7"]);
   });
 });
@@ -194,14 +194,14 @@ describe("shared items", () => {
     ["another kind is ignored", { kind: "image", ts: 1 }, { kind: "image" }, "/", false],
   ])("%s", async (_name, peek, item, target, consumed) => {
     const { shell, startNativeShell } = await loadPage((s) => (s.inbox = { peek, item }));
-    await startNativeShell();
+    await startNativeShell(hooks);
     expect(location.href).toBe(target);
     expect(shell.calls.includes("SharedInbox.consume")).toBe(consumed);
   });
 
   it("looks again on every return to the foreground", async () => {
     const { shell, startNativeShell } = await loadPage();
-    await startNativeShell();
+    await startNativeShell(hooks);
     shell.inbox = { peek: { kind: "text", ts: 9 }, item: { kind: "text", text: "x" } };
     shell.emit("appStateChange", { isActive: true });
     await flush();

@@ -1,5 +1,4 @@
 import { sessionStorageArea } from "../core/storage";
-import { lockSession } from "../wallet/session";
 import { capacitorShell } from "./capacitor-shell";
 import { openDeepLink } from "./deep-link";
 import { isNativeApp } from "./platform";
@@ -14,17 +13,22 @@ let lockInstalled = false;
 let linksInstalled = false;
 let inboxInstalled = false;
 
+export interface NativeShellHooks {
+  /** Locks the unlocked wallet; the bridge knows nothing of wallets itself. */
+  lock: () => void;
+}
+
 /**
  * The app side's start-up, once per page load and only inside the app. Failing to
  * obtain the app plugin or to add its handlers ends the sequence (the splash screen
  * then stays); every other step swallows its own failure.
  */
-export async function startNativeShell(): Promise<void> {
+export async function startNativeShell(hooks: NativeShellHooks): Promise<void> {
   if (started) return;
   started = true;
   if (!isNativeApp()) return;
   await styleStatusBar();
-  await installLifecycleLock();
+  await installLifecycleLock(hooks.lock);
   await installDeepLinks();
   await installInboxRouting();
   await hideSplashScreen();
@@ -41,20 +45,20 @@ async function styleStatusBar(): Promise<void> {
 }
 
 /** Returning to the app always finds local wallets locked. */
-export async function installLifecycleLock(): Promise<void> {
+export async function installLifecycleLock(lock: () => void): Promise<void> {
   if (lockInstalled || !isNativeApp()) return;
   lockInstalled = true;
   const app = await capacitorShell.loadApp();
   // Both may fire for one trip to the background; the second lock finds no session.
   await app.addListener("appStateChange", (state) => {
-    if (!state?.isActive) lockQuietly();
+    if (!state?.isActive) lockQuietly(lock);
   });
-  await app.addListener("pause", lockQuietly);
+  await app.addListener("pause", () => lockQuietly(lock));
 }
 
-function lockQuietly(): void {
+function lockQuietly(lock: () => void): void {
   try {
-    lockSession();
+    lock();
   } catch {
     // A listener of the session failing must not break the shell's event.
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const copy = vi.hoisted(() => ({ result: true, calls: [] as string[] }));
 
-vi.mock("./clipboard", () => ({
+vi.mock("../native/clipboard", () => ({
   copyText: (text: string) => {
     copy.calls.push(text);
     return Promise.resolve(copy.result);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 
-import { copyText } from "./clipboard";
+import { copyText } from "../native/clipboard";
 import { useI18n } from "./i18n/useI18n";
 
 export interface CopyButtonProps {

@@ -3,10 +3,8 @@ import {
   assertPassword,
   deserializeError,
   runKeystoreJob,
-  type KeystoreJob,
-  type KeystoreJobResult,
 } from "./keystore-crypto";
-import type { KeystoreResponse, KeystoreWorkerLike } from "./keystore-protocol";
+import type { KeystoreJob, KeystoreJobResult, KeystoreResponse, KeystoreWorkerLike } from "./keystore-protocol";
 import { defaultKdfParams } from "./kdf-params";
 import type { Keystore, KeystorePayloadType } from "./keystore";
 import type { SealedText } from "../core/envelope";

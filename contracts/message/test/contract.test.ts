@@ -1,8 +1,7 @@
 import { base64 } from "@scure/base";
 import sodium from "libsodium-wrappers-sumo";
 import { describe, expect, it } from "vitest";
-import { callContract, prepareContract } from "../../../apps/devnet/src/wasm/index";
-import { wasm } from "../../../apps/devnet/src/wasm/runtime";
+import { callContract, prepareContract, wasm } from "@sorvane/devnet/wasm";
 import { readMessageWasm } from "../src/index";
 import { ContractUnderTest, address, alice, bob, carol, nanos, now } from "./harness";
 

@@ -1,7 +1,7 @@
 // Runs the committed message.wasm through the development chain's host, with state kept between calls.
 import { bech32 } from "@scure/base";
-import { callContract, prepareContract } from "../../../apps/devnet/src/wasm/index";
-import type { CallOutcome, ContractEntry } from "../../../apps/devnet/src/wasm/index";
+import { callContract, prepareContract } from "@sorvane/devnet/wasm";
+import type { CallOutcome, ContractEntry } from "@sorvane/devnet/wasm";
 import { readMessageWasm } from "../src/index";
 
 export const address = (fill: number, prefix = "secret", bytes = 20) => bech32.encode(prefix, bech32.toWords(new Uint8Array(bytes).fill(fill)));

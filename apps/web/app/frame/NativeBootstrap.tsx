@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 
 import { isNativeApp } from "../../native/platform";
+import { lockSession } from "../../wallet/session";
 
 /**
  * Starts the app shell's side once per page load; its code comes only inside the app. Not
@@ -8,7 +9,7 @@ import { isNativeApp } from "../../native/platform";
  */
 export function NativeBootstrap() {
   useEffect(() => {
-    if (isNativeApp()) void import("../../native/start").then(({ startNativeShell }) => startNativeShell());
+    if (isNativeApp()) void import("../../native/start").then(({ startNativeShell }) => startNativeShell({ lock: lockSession }));
   }, []);
   return null;
 }

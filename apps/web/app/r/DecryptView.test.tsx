@@ -17,7 +17,7 @@ import { createFakeWallet, FakeWalletProvider, type FakeWallet } from "../../wal
 import { stubSameRealmTextEncoder } from "../../wallet/test-support";
 import { createMemoryStorage, type MemoryStorage } from "../../test/memory-storage";
 import type * as ConfigModule from "../../core/config";
-import type * as ClipboardModule from "../../shell/clipboard";
+import type * as ClipboardModule from "../../native/clipboard";
 import { DecryptView } from "./DecryptView";
 
 const hoisted = vi.hoisted(() => ({
@@ -43,7 +43,7 @@ vi.mock("../../core/chain/create-client", () => ({
   createMessageClient: vi.fn(() => (hoisted.makeClient ? hoisted.makeClient() : new MockSecretMessageClient())),
 }));
 
-vi.mock("../../shell/clipboard", async (importOriginal) => ({
+vi.mock("../../native/clipboard", async (importOriginal) => ({
   ...(await importOriginal<typeof ClipboardModule>()),
   readClipboard: vi.fn(() => (hoisted.readClipboard ? hoisted.readClipboard() : Promise.resolve(""))),
 }));

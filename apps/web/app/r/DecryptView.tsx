@@ -4,7 +4,7 @@ import { useLocation } from "react-router";
 import { createMessageClient } from "../../core/chain/create-client";
 import type { MessageMeta } from "../../core/message-client";
 import { parseShareHash, parseSharePayload, type ParsedSharePayload } from "../../core/share-link";
-import { readClipboard } from "../../shell/clipboard";
+import { readClipboard } from "../../native/clipboard";
 import { trimText } from "../../core/text";
 import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";

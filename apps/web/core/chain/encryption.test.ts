@@ -1,7 +1,7 @@
 import { EncryptionUtilsImpl } from "secretjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Devnet } from "../../../devnet/src/server";
-import { startDevnet } from "../../../devnet/src/server";
+import type { Devnet } from "@sorvane/devnet";
+import { startDevnet } from "@sorvane/devnet";
 import { toHex } from "./bytes";
 import { chainIoKey, sealContractMessage } from "./encryption";
 import type { FakeChain } from "./fake-chain";

@@ -1,7 +1,7 @@
 import { SecretNetworkClient, Wallet } from "secretjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Devnet } from "../../../devnet/src/server";
-import { startDevnet } from "../../../devnet/src/server";
+import type { Devnet } from "@sorvane/devnet";
+import { startDevnet } from "@sorvane/devnet";
 import { toBase64, utf8 } from "./bytes";
 import type { FakeChain } from "./fake-chain";
 import { startFakeChain } from "./fake-chain";

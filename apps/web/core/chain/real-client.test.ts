@@ -1,7 +1,7 @@
 import { SecretNetworkClient, Wallet } from "secretjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Devnet } from "../../../devnet/src/server";
-import { startDevnet } from "../../../devnet/src/server";
+import type { Devnet } from "@sorvane/devnet";
+import { startDevnet } from "@sorvane/devnet";
 import { encodeBase64Url } from "../base64url";
 import { sealText } from "../envelope";
 import { sodiumReady } from "../sodium";

@@ -1,7 +1,7 @@
 import { MsgExecuteContract, SecretNetworkClient } from "secretjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { Devnet } from "../../../devnet/src/server";
-import { startDevnet } from "../../../devnet/src/server";
+import type { Devnet } from "@sorvane/devnet";
+import { startDevnet } from "@sorvane/devnet";
 import { toBase64, toHex } from "./bytes";
 import type { FakeChain } from "./fake-chain";
 import { deterministicSigner, startFakeChain, withSecretJsRandom } from "./fake-chain";

@@ -2,7 +2,7 @@
 // on loopback, and one Chromium. Each test gets its own browser context, so storage never leaks between tests.
 import assert from "node:assert/strict";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { startDevnet, type Devnet } from "../../../devnet/src/server";
+import { startDevnet, type Devnet } from "@sorvane/devnet";
 import { dictionaries, type Dictionary, type Locale } from "../../shell/i18n/dictionary";
 import { localeStorageKey } from "../../shell/i18n/locale-storage";
 import { TEST_PROJECT_ID } from "../../test/walletconnect/env";

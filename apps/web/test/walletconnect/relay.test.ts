@@ -76,6 +76,15 @@ class RawClient {
     return this.frame((frame) => frame.id === id && frame.method === undefined);
   }
 
+  /**
+   * A round trip that changes nothing. The relay handles one frame at a time and sends a request's
+   * deliveries before it reads the next frame, so once this answer is in, every frame that the
+   * requests before it caused for this socket has arrived too.
+   */
+  async drained(): Promise<void> {
+    await this.request("irn_unsubscribe", { topic: "never-subscribed" });
+  }
+
   deliveries(topic?: string) {
     return this.frames.filter((frame) => frame.method === "irn_subscription" && (!topic || frame.params?.data.topic === topic));
   }
@@ -88,8 +97,6 @@ class RawClient {
     this.socket.terminate();
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 describe("loopback relay", () => {
   let relay: LoopbackRelay;
@@ -153,7 +160,7 @@ describe("loopback relay", () => {
     expect(delivery?.params?.data).toEqual({ topic: "room", message: "hello", publishedAt: clock, tag: 1108 });
     bob.ack(delivery!);
     await relay.waitFor((event) => event.type === "ack");
-    await settle();
+    await Promise.all([alice.drained(), carol.drained()]);
     expect(alice.deliveries()).toHaveLength(0);
     expect(carol.deliveries()).toHaveLength(0);
     expect(relay.log).toContainEqual(expect.objectContaining({ method: "irn_publish", attestationStripped: true }));
@@ -167,7 +174,7 @@ describe("loopback relay", () => {
     const late = await connect();
     await late.request("irn_batchSubscribe", { topics: ["kept", "gone"] });
     await late.frame((frame) => frame.method === "irn_subscription");
-    await settle();
+    await late.drained();
     expect(late.deliveries().map((frame) => frame.params?.data.message)).toEqual(["m1"]);
   });
 
@@ -189,7 +196,7 @@ describe("loopback relay", () => {
     await sender.request("irn_publish", { topic: "t", message: "while away", ttl: 300 });
     await again.request("irn_batchSubscribe", { topics: ["t"] });
     await again.frame((frame) => frame.params?.data.message === "while away");
-    await settle();
+    await again.drained();
     expect(again.deliveries().map((frame) => frame.params?.data.message)).toEqual(["while away"]);
     expect(relay.clients()).toHaveLength(3);
   });

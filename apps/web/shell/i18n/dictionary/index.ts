@@ -1,5 +1,5 @@
 import { en } from "./en";
-import { deepFreeze } from "./load";
+import { deepFreeze } from "./deep-freeze";
 import { zh, type Dictionary } from "./zh";
 
 export type { Dictionary } from "./zh";

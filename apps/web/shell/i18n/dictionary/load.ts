@@ -1,16 +1,8 @@
 import type { Dictionary, Locale } from ".";
+import { deepFreeze } from "./deep-freeze";
 import { zhFrame } from "./zh-frame";
 import type { zhScreens } from "./zh-screens";
 import type { zhWallet } from "./zh-wallet";
-
-// Frozen so that one reader cannot change the texts another reader sees
-// (the lists in particular would otherwise invite an in-place shuffle).
-export function deepFreeze<T extends object>(value: T): T {
-  for (const child of Object.values(value)) {
-    if (typeof child === "object" && child !== null) deepFreeze(child);
-  }
-  return Object.freeze(value);
-}
 
 // Every page is prerendered and hydrated in Chinese, so the Chinese texts come with the page,
 // those of the send, outbox and open screens with those screens and most of the wallet's with

@@ -7,7 +7,7 @@ const native = vi.hoisted(() => ({
   read: vi.fn<() => Promise<{ value?: string }>>(),
 }));
 
-vi.mock("../native/platform", () => ({ isNativeApp: () => native.isApp }));
+vi.mock("./platform", () => ({ isNativeApp: () => native.isApp }));
 vi.mock("@capacitor/clipboard", () => {
   native.loads += 1;
   return { Clipboard: { write: native.write, read: native.read } };

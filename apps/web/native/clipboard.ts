@@ -1,6 +1,6 @@
 import type { ClipboardPlugin } from "@capacitor/clipboard";
 
-import { isNativeApp } from "../native/platform";
+import { isNativeApp } from "./platform";
 
 // The plugin's code is fetched only when the app first touches the clipboard;
 // a browser never loads it.
