@@ -8,7 +8,7 @@ type Shade = { readonly live: number; readonly aged: number };
  * The proportions of one way of drawing a seal, as shares of its radius. The
  * intro's scenes and the packet screens cut the same seal a little differently.
  */
-export interface WaxLook {
+interface WaxLook {
   /** Where the gradient's light sits and how far it spreads. */
   light: { cx: string; cy: string; r: string };
   /** A thin dark line around the disc, if any. */
@@ -55,7 +55,7 @@ export function WaxGradient({ id, colours, look }: { id: string; colours: WaxCol
   );
 }
 
-export interface WaxDiscProps {
+interface WaxDiscProps {
   cx: number;
   cy: number;
   r: number;
@@ -133,7 +133,7 @@ export function WaxDisc({ cx, cy, r, fill, aged, initial, look, line, letterSize
   );
 }
 
-export interface WaxHalvesProps {
+interface WaxHalvesProps {
   cx: number;
   cy: number;
   r: number;
