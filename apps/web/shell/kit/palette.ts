@@ -61,7 +61,8 @@ const schemes: Readonly<Record<string, WaxScheme>> = {
   expired: { paper: "#c8b896", ink: "#6e5a3d", wax: "aged" },
   revoked: { paper: "#d8c7a8", ink: "#4a3520", wax: "dripping" },
 };
-const otherScheme: WaxScheme = { paper: "#e8d9bd", ink: "#5c4730", wax: "aged" };
+// A status of no known kind: the opened envelope's paper with aged wax.
+const otherScheme: WaxScheme = { ...schemes.exhausted!, wax: "aged" };
 
 /** The look of a packet in a message status; any other value gets the neutral aged look. */
 export function waxSchemeFor(status: string): WaxScheme {

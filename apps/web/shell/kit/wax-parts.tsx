@@ -11,7 +11,7 @@ type Shade = { readonly live: number; readonly aged: number };
 interface WaxLook {
   /** Where the gradient's light sits and how far it spreads. */
   light: { cx: string; cy: string; r: string };
-  /** A thin dark line around the disc, if any. */
+  /** A thin dark line around the disc, if any; an outlined disc is marked `data-part="disc"`. */
   outline?: { colour: string; opacity: number };
   /** The dashed ring just inside the rim. */
   ring: { radius: number; dash: number; gap: number; opacity: Shade };
