@@ -4,7 +4,7 @@ import { ripemd160 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bech32, hex } from "@scure/base";
 
-export const bech32Prefix = "secret";
+const bech32Prefix = "secret";
 
 // The chain's fixed salt for deriving transaction keys; clients use the same.
 const hkdfSalt = hex.decode("000000000000000000024bead8df69990852c202db0e0097c1a12ea637d7e96d");
@@ -41,7 +41,7 @@ export function addressFromPubkey(pubkey: Uint8Array): string {
   return bech32.encode(bech32Prefix, bech32.toWords(ripemd160(sha256(pubkey))));
 }
 
-export function addressToBytes(address: string): Uint8Array {
+function addressToBytes(address: string): Uint8Array {
   const { prefix, words } = bech32.decode(address as `${string}1${string}`);
   const bytes = bech32.fromWords(words);
   if (prefix !== bech32Prefix || bytes.length !== 20) throw new Error(`invalid address ${address}`);
@@ -90,7 +90,7 @@ export async function sivSeal(key: Uint8Array, plaintext: Uint8Array): Promise<U
   return (await siv(key)).seal(plaintext, [new Uint8Array()]);
 }
 
-export async function sivOpen(key: Uint8Array, ciphertext: Uint8Array): Promise<Uint8Array> {
+async function sivOpen(key: Uint8Array, ciphertext: Uint8Array): Promise<Uint8Array> {
   return (await siv(key)).open(ciphertext, [new Uint8Array()]);
 }
 

@@ -9,7 +9,7 @@ export interface Account {
   pubKey: string | null;
 }
 
-export interface CodeInfo {
+interface CodeInfo {
   codeHash: string;
   creator: string;
   source: string;
@@ -25,7 +25,7 @@ export interface ContractInfo {
   createdHeight: number;
 }
 
-export interface Meta {
+interface Meta {
   /** Hex of the seed of the IO key, kept when the seed was made at first start; empty when given from outside. */
   ioSeed: string;
   height: number;

@@ -3,7 +3,7 @@ const STANDARD = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const SEXTETS = new Map([...STANDARD].map((c, i) => [c, i]));
 
 /** The decoder's one failure, wherever it runs (share links, keystores, mock keys). */
-export interface InvalidShareFormatError extends Error {
+interface InvalidShareFormatError extends Error {
   code: "invalid-share-format";
 }
 

@@ -6,7 +6,7 @@ const KEY_BYTES = 32;
 const NONCE_BYTES = 24;
 
 /** Base64url texts that travel in the share payload as `nonce` and `ct`. */
-export interface SealedPayload {
+interface SealedPayload {
   nonce: string;
   ciphertext: string;
 }

@@ -15,9 +15,6 @@ export interface HistoryEntry {
   url: string;
 }
 
-export interface HistoryStore {
-  entries: HistoryEntry[];
-}
 
 /**
  * Entries are kept as stored, unvalidated; readers below only skip what is not an object.

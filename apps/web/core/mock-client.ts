@@ -35,7 +35,7 @@ export interface MockMessageRecord {
   createdAt: number;
 }
 
-export interface MockContractStore {
+interface MockContractStore {
   messages: Record<string, MockMessageRecord>;
   [key: string]: unknown;
 }

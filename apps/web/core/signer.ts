@@ -15,7 +15,7 @@ export interface EncodedSignature {
   readonly signature: string;
 }
 
-export interface AminoCoin {
+interface AminoCoin {
   readonly denom: string;
   readonly amount: string;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decryptText, encryptText, getSodium, sealText, sodiumReady } from "./index";
+import { decryptText, encryptText, sealText } from "./envelope";
+import { getSodium, sodiumReady } from "./sodium";
 
 // This file must run before anything in it awaits sodiumReady(): module state is per file.
 describe("libsodium readiness", () => {

@@ -2,11 +2,11 @@
 // operations the client relies on, nothing more. `capacitor-shell.ts` is the real
 // implementation; tests put a scripted fake in its place.
 
-export interface AppStateEvent {
+interface AppStateEvent {
   isActive: boolean;
 }
 
-export interface AppUrlOpenEvent {
+interface AppUrlOpenEvent {
   url: string;
 }
 
@@ -17,12 +17,12 @@ export interface AppShellPlugin {
   getLaunchUrl(): Promise<{ url?: string } | undefined>;
 }
 
-export interface StatusBarShellPlugin {
+interface StatusBarShellPlugin {
   setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
   setStyle(options: { style: "DARK" }): Promise<void>;
 }
 
-export interface SplashScreenShellPlugin {
+interface SplashScreenShellPlugin {
   hide(): Promise<void>;
 }
 

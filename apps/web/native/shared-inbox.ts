@@ -5,7 +5,7 @@ import { isNativeApp } from "./platform";
 
 let inbox: SharedInboxPlugin | undefined;
 
-export async function getSharedInbox(): Promise<SharedInboxPlugin | null> {
+async function getSharedInbox(): Promise<SharedInboxPlugin | null> {
   if (!isNativeApp()) return null;
   try {
     inbox ??= capacitorShell.createSharedInbox();

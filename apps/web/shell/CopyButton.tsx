@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { copyText } from "../native/clipboard";
 import { useI18n } from "./i18n/useI18n";
 
-export interface CopyButtonProps {
+interface CopyButtonProps {
   value: string;
   label?: string;
   className?: string;

@@ -5,7 +5,7 @@ export const startGuideEvent = "sorvane:start-guide";
 export const faucetAttemptedEvent = "sorvane:faucet-attempted";
 export const closeWalletEvent = "sorvane:close-wallet";
 
-export type AppEvent =
+type AppEvent =
   | typeof openWalletEvent
   | typeof startGuideEvent
   | typeof faucetAttemptedEvent

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from "react";
 
-export interface LazyComponent<P extends object> {
+interface LazyComponent<P extends object> {
   /** Fetches the code (once; again after a failure). */
   load(): Promise<ComponentType<P>>;
   /**

@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
-export interface InlineHashes {
+interface InlineHashes {
   scriptHashes: string[];
   styleHashes: string[];
 }

@@ -6,7 +6,7 @@ import { SealStamp } from "../shell/wax/SealStamp";
 import { useWallet } from "./wallet-context";
 import { lazyWalletPanel } from "./panel/lazy-wallet-panel";
 
-export interface RequireWalletProps {
+interface RequireWalletProps {
   children?: ReactNode;
 }
 

@@ -7,7 +7,7 @@ import { isValidMnemonic, isValidPrivateKeyHex } from "./secret-checks";
 import { normaliseMnemonic, parsePrivateKeyHex } from "./secret-text";
 
 /** Secret Network's coin type 529, first account, first address. */
-export const SECRET_HD_PATH = "m/44'/529'/0'/0/0";
+const SECRET_HD_PATH = "m/44'/529'/0'/0/0";
 
 /** The key the chain's own wallet derives from a phrase, so that both give the same address. */
 export function privateKeyFromMnemonic(phrase: string): Uint8Array {

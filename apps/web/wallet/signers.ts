@@ -15,7 +15,7 @@ import { encodeSecp256k1Signature, makeSignBytes, serializeSignDoc } from "../co
 import { privateKeyFromMnemonic } from "./key-derivation";
 import { LocalWalletError, walletMessages } from "./local-wallet-error";
 
-export const LOCAL_ADDRESS_PREFIX = "secret";
+const LOCAL_ADDRESS_PREFIX = "secret";
 
 /** Bech32 of RIPEMD-160(SHA-256(compressed public key)). */
 export function addressFromPublicKey(publicKey: Uint8Array, prefix = LOCAL_ADDRESS_PREFIX): string {

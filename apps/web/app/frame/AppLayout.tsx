@@ -13,7 +13,7 @@ import { MainNav } from "./MainNav";
 import { NativeBootstrap } from "./NativeBootstrap";
 import { OnboardingGuide } from "./onboarding/OnboardingGuide";
 
-export interface AppLayoutProps {
+interface AppLayoutProps {
   children?: ReactNode;
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-export interface PageHeadingProps {
+interface PageHeadingProps {
   tag: string;
   title: string;
   desc: string;

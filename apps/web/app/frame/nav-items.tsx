@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 
 import type { Dictionary } from "../../shell/i18n/dictionary";
 
-export interface NavItem {
+interface NavItem {
   href: string;
   label: string;
   icon: ReactNode;

@@ -4,10 +4,10 @@ import { appConfig } from "../../core/config";
 
 export type PageRoute = "/" | "/intro" | "/r" | "/send" | "/messages" | "/contacts" | "/contacts/add" | "not-found";
 
-export const appName = "Sorvane · 绫羽信笺";
-export const notFoundTitle = "404: This page could not be found.";
-export const ogImagePath = "/opengraph-image";
-export const ogImageAlt = "Sorvane 密语包分享卡片";
+const appName = "Sorvane · 绫羽信笺";
+const notFoundTitle = "404: This page could not be found.";
+const ogImagePath = "/opengraph-image";
+const ogImageAlt = "Sorvane 密语包分享卡片";
 
 const generalDescription = "把秘密封装成密语包，只有专属的Ta可以开封。";
 const introDescription = "了解 Sorvane 怎么把一句悄悄话封进密语包：封装、上链、四道关卡开封、阅后即焚、随时召回。";

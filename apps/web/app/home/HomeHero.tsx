@@ -4,7 +4,7 @@ import type { Dictionary } from "../../shell/i18n/dictionary";
 import { SampleEnvelopes } from "./SampleEnvelopes";
 import { StartGuideButton } from "./StartGuideButton";
 
-export interface HomeHeroProps {
+interface HomeHeroProps {
   dict: Dictionary;
   /** The configured mode; only "real" is the chain. */
   mode: string;

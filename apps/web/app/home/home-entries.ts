@@ -1,8 +1,8 @@
 import type { Dictionary } from "../../shell/i18n/dictionary";
 
-export type HomeEntryKey = keyof Dictionary["home"]["entries"];
+type HomeEntryKey = keyof Dictionary["home"]["entries"];
 
-export interface HomeEntry {
+interface HomeEntry {
   key: HomeEntryKey;
   href: string;
   title: string;

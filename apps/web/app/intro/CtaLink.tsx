@@ -3,7 +3,7 @@ import { palette } from "../../shell/kit/palette";
 import type { IntroStep } from "./intro-content";
 import { pickLang } from "./pick-lang";
 
-export interface CtaLinkProps {
+interface CtaLinkProps {
   s: IntroStep;
   lang: Locale;
   size?: "lg" | "sm";

@@ -6,7 +6,7 @@ import { palette } from "../../shell/kit/palette";
 import { deviceForWidth, type IntroDevice } from "./device";
 import { IntroPlayer } from "./IntroPlayer";
 
-export interface IntroAppProps {
+interface IntroAppProps {
   initialLang?: Locale;
 }
 

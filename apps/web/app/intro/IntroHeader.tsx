@@ -8,7 +8,7 @@ import { LogoDisc } from "./LogoDisc";
 import { pickLang } from "./pick-lang";
 import { StepCounter } from "./StepCounter";
 
-export interface IntroHeaderProps {
+interface IntroHeaderProps {
   compact: boolean;
   step: number;
   count: number;

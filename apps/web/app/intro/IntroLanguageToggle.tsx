@@ -6,7 +6,7 @@ const choices: readonly { lang: Locale; label: string }[] = [
   { lang: "en", label: "EN" },
 ];
 
-export interface IntroLanguageToggleProps {
+interface IntroLanguageToggleProps {
   lang: Locale;
   setLang: (lang: Locale) => void;
 }

@@ -9,7 +9,7 @@ import { IntroBackdrop } from "./IntroBackdrop";
 import { MobileLayout } from "./MobileLayout";
 import { swipeStep } from "./swipe";
 
-export interface IntroPlayerProps {
+interface IntroPlayerProps {
   device?: IntroDevice;
   initialLang?: Locale;
 }

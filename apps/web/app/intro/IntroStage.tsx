@@ -4,7 +4,7 @@ import type { Locale } from "../../shell/i18n/dictionary";
 import { IntroScene } from "./scenes/IntroScene";
 import { stageScale } from "./stage-scale";
 
-export interface IntroStageProps {
+interface IntroStageProps {
   id: string;
   lang: Locale;
   max?: number;

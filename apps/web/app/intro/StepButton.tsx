@@ -1,6 +1,6 @@
 import { palette } from "../../shell/kit/palette";
 
-export interface StepButtonProps {
+interface StepButtonProps {
   dir: "prev" | "next";
   onClick: () => void;
   disabled?: boolean;

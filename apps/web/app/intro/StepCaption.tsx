@@ -6,7 +6,7 @@ import { pickLang } from "./pick-lang";
 import { StepTitle } from "./StepTitle";
 import { TechNote } from "./TechNote";
 
-export interface StepCaptionProps {
+interface StepCaptionProps {
   step: IntroStep;
   lang: Locale;
   compact: boolean;

@@ -3,7 +3,7 @@ import { pickLang } from "./pick-lang";
 import { StepButton } from "./StepButton";
 import type { Locale } from "../../shell/i18n/dictionary";
 
-export interface StepControlsProps {
+interface StepControlsProps {
   index: number;
   count: number;
   lang: Locale;

@@ -1,7 +1,7 @@
 import { palette } from "../../shell/kit/palette";
 import type { IntroStep } from "./intro-content";
 
-export interface StepDotsProps {
+interface StepDotsProps {
   steps: readonly IntroStep[];
   step: number;
   setStep: (index: number) => void;

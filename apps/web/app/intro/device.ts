@@ -1,7 +1,7 @@
 export type IntroDevice = "desktop" | "mobile";
 
 /** Same threshold as the onboarding tour's narrow layout. */
-export const mobileBelowPx = 760;
+const mobileBelowPx = 760;
 
 export function deviceForWidth(innerWidth: number): IntroDevice {
   return innerWidth < mobileBelowPx ? "mobile" : "desktop";

@@ -14,7 +14,7 @@ export interface IntroStep {
   ctaSub?: IntroText;
 }
 
-export interface IntroContent {
+interface IntroContent {
   tagline: IntroText;
   ui: {
     next: IntroText;

@@ -1,4 +1,4 @@
-export type SwipeStep = "next" | "prev";
+type SwipeStep = "next" | "prev";
 
 /** Shorter moves are taps or scroll jitter. */
 const minDistancePx = 56;

@@ -14,7 +14,7 @@ import { ResultRow } from "../shared/ResultRow";
 import { StatusBadge } from "../shared/StatusBadge";
 import { canDecrypt, envelopeInitial, isRecipient, ringLabel, ringPercent } from "./packet-card-values";
 
-export interface PacketCardProps {
+interface PacketCardProps {
   payload: ParsedSharePayload;
   /** Absent when the contract does not know the packet. */
   meta: MessageMeta | undefined;

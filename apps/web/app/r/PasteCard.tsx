@@ -7,7 +7,7 @@ import { StatusEnvelope } from "../../shell/wax/StatusEnvelope";
 import { WalletButton } from "../../wallet/panel/WalletButton";
 import { useWallet } from "../../wallet/wallet-context";
 
-export interface PasteCardProps {
+interface PasteCardProps {
   text: string;
   onTextChange: (text: string) => void;
   onCheck: () => void;

@@ -4,7 +4,7 @@ import "../../shell/i18n/dictionary/screen-texts";
 import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";
 
-export interface PlaintextViewProps {
+interface PlaintextViewProps {
   plaintext: string;
   remaining: number;
   gasUsed?: number;

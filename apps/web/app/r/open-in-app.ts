@@ -14,7 +14,7 @@ export interface OpenInAppOffer {
 
 export type BrowserGuideKind = "wechat" | "no-wallet";
 
-export function decodeUriSafely(text: string): string {
+function decodeUriSafely(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
@@ -37,7 +37,7 @@ export function payloadFromAddress(location: Pick<PageLocation, "hash" | "pathna
   return decodeUriSafely(rest);
 }
 
-export function appLinkFor(payload: string): string {
+function appLinkFor(payload: string): string {
   return `sorvane://r/${encodeURIComponent(payload)}`;
 }
 
@@ -56,7 +56,7 @@ export function isOwnOpenPage(location: Pick<PageLocation, "protocol" | "host" |
   return path === "/r" || path.startsWith("/r/");
 }
 
-export interface DeviceFacts {
+interface DeviceFacts {
   userAgent: string;
   hasWallet: boolean;
   pairing: boolean;

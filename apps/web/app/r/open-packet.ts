@@ -6,7 +6,7 @@ import type { SecretSigner } from "../../core/signer";
 import type { DecryptIntent } from "../../wallet/wallet-intent";
 import { decryptIntentFor } from "./decrypt-intent";
 
-export interface OpenRequest {
+interface OpenRequest {
   payload: ParsedSharePayload;
   address: string;
   signArbitrary: (text: string) => Promise<string>;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-export interface FormFieldProps {
+interface FormFieldProps {
   label: ReactNode;
   hint?: string;
   /** Shown instead of the hint. */

@@ -1,7 +1,7 @@
 import type { Dictionary } from "../../shell/i18n/dictionary";
 import "../../shell/i18n/dictionary/screen-texts";
 
-export interface ExpiryOption {
+interface ExpiryOption {
   label: string;
   seconds: number;
 }

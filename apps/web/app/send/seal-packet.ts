@@ -22,7 +22,7 @@ export interface ShareResult {
   gasUsed?: number;
 }
 
-export interface SealRequest {
+interface SealRequest {
   content: string;
   /** As typed: the gate's intent text holds it untrimmed. */
   recipientText: string;

@@ -1,4 +1,4 @@
-export interface BusyOverlayProps {
+interface BusyOverlayProps {
   label: string;
   subLabel?: string;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-export interface ResultRowProps {
+interface ResultRowProps {
   label: string;
   /** Monospace, breaking anywhere, so identifiers and addresses wrap. */
   mono?: boolean;

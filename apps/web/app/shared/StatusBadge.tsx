@@ -4,7 +4,7 @@ import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { joinClassNames } from "../../shell/format/class-names";
 
-export interface StatusBadgeLook {
+interface StatusBadgeLook {
   /** Stylesheet class carrying the status colours, or null for an unknown status. */
   className: string | null;
   /** Empty for an unknown status: the badge is then drawn blank. */
@@ -16,7 +16,7 @@ export interface StatusBadgeLook {
  * and is drawn in the exhausted colours; a status this client does not know
  * (a newer contract) gets an empty badge rather than a wrong word.
  */
-export function statusBadgeLook(meta: MessageMeta | null | undefined, texts: Dictionary["messages"]): StatusBadgeLook {
+function statusBadgeLook(meta: MessageMeta | null | undefined, texts: Dictionary["messages"]): StatusBadgeLook {
   if (!meta) return { className: "badge-exhausted", text: texts.statusMissing };
   switch (meta.status as string) {
     case "available":
@@ -32,7 +32,7 @@ export function statusBadgeLook(meta: MessageMeta | null | undefined, texts: Dic
   }
 }
 
-export interface StatusBadgeProps {
+interface StatusBadgeProps {
   meta: MessageMeta | null | undefined;
   /** Smaller letters, for use inside a details grid. */
   small?: boolean;

@@ -3,7 +3,7 @@ import type { FixedEncryption } from "./encryption";
 import { sealContractMessage } from "./encryption";
 import { restBase, restJson } from "./rest";
 
-export interface ContractQuery {
+interface ContractQuery {
   contractAddress: string;
   codeHash: string;
   query: object;

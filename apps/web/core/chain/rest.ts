@@ -1,5 +1,5 @@
 /** A reply of the chain's REST endpoint with a non-2xx status; `body` is its parsed JSON. */
-export class ChainReplyError extends Error {
+class ChainReplyError extends Error {
   override readonly name = "ChainReplyError";
   readonly status: number;
   readonly body: unknown;

@@ -27,12 +27,12 @@ export interface ExecuteRequest {
 }
 
 /** Fixed inputs, for tests that compare the signed bytes with the chain library's. */
-export interface FixedSigning {
+interface FixedSigning {
   encryption?: FixedEncryption;
   account?: { accountNumber: number; sequence: number };
 }
 
-export interface SignedExecute {
+interface SignedExecute {
   txBytes: Uint8Array;
   sealed: SealedContractMessage;
 }

@@ -5,7 +5,7 @@ import { ACTION_TIMEOUT_MS, texts } from "./suite";
 
 const en = texts("en");
 
-export interface SealRequest {
+interface SealRequest {
   content: string;
   recipient: string;
   reads: number;
@@ -13,13 +13,13 @@ export interface SealRequest {
   confirm?: (page: Page) => Promise<void>;
 }
 
-export interface SealedPacket {
+interface SealedPacket {
   messageId: string;
   url: string;
   payload: Record<string, unknown>;
 }
 
-export function decodePayload(url: string): Record<string, unknown> {
+function decodePayload(url: string): Record<string, unknown> {
   const text = url.slice(url.indexOf("#") + 1);
   return JSON.parse(Buffer.from(text, "base64url").toString("utf8")) as Record<string, unknown>;
 }

@@ -5,14 +5,14 @@ import { texts } from "./suite";
 
 const en = texts("en");
 
-export interface CreatedWallet {
+interface CreatedWallet {
   id: string;
   address: string;
 }
 
 const panel = (page: Page) => page.locator("[data-wallet-panel]");
 
-export async function openWalletPanel(page: Page): Promise<void> {
+async function openWalletPanel(page: Page): Promise<void> {
   if (await panel(page).isVisible()) return;
   await page.locator('[data-tour="wallet"]').getByRole("button").click();
   await panel(page).waitFor();

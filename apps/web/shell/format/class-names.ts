@@ -1,4 +1,4 @@
-export type ClassEntry = string | false | null | undefined;
+type ClassEntry = string | false | null | undefined;
 
 /** Joins class texts with single blanks, skipping conditions that did not hold. */
 export function joinClassNames(...entries: ClassEntry[]): string {

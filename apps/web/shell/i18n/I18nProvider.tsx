@@ -6,7 +6,7 @@ import { loadDictionary, loadedDictionary } from "./dictionary/load";
 import { I18nContext, type I18nContextValue } from "./i18n-context";
 import { readStoredLocale, writeStoredLocale } from "./locale-storage";
 
-export interface I18nProviderProps {
+interface I18nProviderProps {
   children?: ReactNode;
   initialLocale?: Locale;
 }

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 
 import { palette } from "./palette";
 
-export interface AvatarDiscProps {
+interface AvatarDiscProps {
   size?: number;
   /** One letter or a short word (two Chinese characters, a short English word). */
   letter?: string;

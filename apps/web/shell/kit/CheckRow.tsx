@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 
 import { checkStates, palette, type CheckState } from "./palette";
 
-export interface CheckRowProps {
+interface CheckRowProps {
   children?: ReactNode;
   state?: CheckState;
   /** Seconds before the row's entrance starts; the intro staggers rows with it. */

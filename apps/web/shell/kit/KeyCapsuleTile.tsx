@@ -1,6 +1,6 @@
 import { palette } from "./palette";
 
-export interface KeyCapsuleTileProps {
+interface KeyCapsuleTileProps {
   size?: number;
   locked?: boolean;
   label?: string;

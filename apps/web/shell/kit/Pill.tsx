@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { palette, pillTones, type PillTone } from "./palette";
 
-export interface PillProps {
+interface PillProps {
   children?: ReactNode;
   tone?: PillTone;
   mono?: boolean;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 
-import { palette } from "./palette";
+import { palette, waxSchemeFor } from "./palette";
 import { WaxSeal } from "./WaxSeal";
 import type { KitWaxState } from "./wax-state";
 
@@ -15,10 +15,11 @@ export interface SceneEnvelopeProps {
   lang?: string;
 }
 
+// The paper of the packet whose seal looks the same.
 const paperFor: { readonly [S in KitWaxState]: string } = {
-  live: palette.paper,
-  aged: "#c8b896",
-  cracked: "#e8d9bd",
+  live: waxSchemeFor("available").paper,
+  aged: waxSchemeFor("expired").paper,
+  cracked: waxSchemeFor("exhausted").paper,
 };
 
 /** An envelope of a scene; `children` are drawn over it, inside its box. */

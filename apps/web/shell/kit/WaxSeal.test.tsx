@@ -2,8 +2,8 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
-import { agedWax, liveWax } from "../wax/palette";
-import { gradientStops, idsAndReferences } from "../wax/test-svg";
+import { agedWax, liveWax } from "./palette";
+import { gradientStops, idsAndReferences } from "./test-svg";
 import { WaxSeal, type WaxSealProps } from "./WaxSeal";
 
 function draw(props: WaxSealProps) {

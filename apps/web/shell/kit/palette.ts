@@ -1,6 +1,9 @@
+import type { WaxState } from "./wax-state";
+
 /**
- * Colours and fonts of the intro and the tour. A plain module so that the
- * stylesheet's tokens and the tour can read the same table.
+ * Colours and fonts of every drawing: the wax seals of the packet screens, the
+ * intro and the tour. A plain module so that the stylesheet's tokens and the
+ * tour can read the same table.
  * The warm wax red marks what is live, sealed or active; browned wax and paper
  * mark what has aged; green a passed check, red a refused one, yellow a caution.
  */
@@ -30,11 +33,45 @@ export const palette = {
   mono: 'var(--font-jetbrains, "JetBrains Mono"), ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
 } as const;
 
-export type Palette = typeof palette;
+/** The colours that carry meaning on the packet screens' wax drawings. */
+export const sealPalette = {
+  accent: palette.accent,
+  amber: palette.amber,
+  bg: palette.bg,
+  border: palette.border,
+  text: palette.text,
+  muted: palette.muted,
+} as const;
+
+/** Wax from the light towards the rim. */
+export type WaxColours = readonly [light: string, middle: string, rim: string];
+export const liveWax: WaxColours = ["#f57b54", palette.accentDim, "#7a2706"];
+export const agedWax: WaxColours = ["#8a5a3e", "#5e3a25", "#3b2418"];
+
+/** A packet envelope's paper, its ink and the state of its seal. */
+interface WaxScheme {
+  paper: string;
+  ink: string;
+  wax: WaxState;
+}
+
+const schemes: Readonly<Record<string, WaxScheme>> = {
+  available: { paper: palette.paper, ink: palette.paperInk, wax: "live" },
+  exhausted: { paper: "#e8d9bd", ink: "#5c4730", wax: "cracked" },
+  expired: { paper: "#c8b896", ink: "#6e5a3d", wax: "aged" },
+  revoked: { paper: "#d8c7a8", ink: "#4a3520", wax: "dripping" },
+};
+// A status of no known kind: the opened envelope's paper with aged wax.
+const otherScheme: WaxScheme = { ...schemes.exhausted!, wax: "aged" };
+
+/** The look of a packet in a message status; any other value gets the neutral aged look. */
+export function waxSchemeFor(status: string): WaxScheme {
+  return Object.hasOwn(schemes, status) ? schemes[status]! : otherScheme;
+}
 
 export type PillTone = "default" | "accent" | "soft" | "ok" | "bad" | "warn";
 
-export interface ToneColours {
+interface ToneColours {
   background: string;
   border: string;
   text: string;
@@ -51,7 +88,7 @@ export const pillTones: { readonly [T in PillTone]: ToneColours } = {
 
 export type CheckState = "ok" | "bad" | "pending";
 
-export interface CheckLook {
+interface CheckLook {
   mark: string;
   frame: string;
   symbol: string;

@@ -1,4 +1,5 @@
-import type { WaxState } from "../wax/palette";
+/** How a seal's wax looks: intact, broken in two, browned with age, or running after a recall. */
+export type WaxState = "live" | "cracked" | "aged" | "dripping";
 
-/** The wax states this kit draws; the packet screens' drip has no place in a scene. */
+/** The wax states the intro's scenes draw; the packet screens' drip has no place in a scene. */
 export type KitWaxState = Extract<WaxState, "live" | "aged" | "cracked">;

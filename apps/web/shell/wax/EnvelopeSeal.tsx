@@ -1,6 +1,8 @@
-import { sealPalette, type WaxState } from "./palette";
+import { sealPalette } from "../kit/palette";
+import { packetWax, WaxDisc, WaxHalves } from "../kit/wax-parts";
+import type { WaxState } from "../kit/wax-state";
 
-export interface EnvelopeSealProps {
+interface EnvelopeSealProps {
   cx: number;
   cy: number;
   r: number;
@@ -13,88 +15,50 @@ export interface EnvelopeSealProps {
 
 /** The wax disc on an envelope; its look tells the packet's state. */
 export function EnvelopeSeal({ cx, cy, r, state, liveFill, agedFill, initial }: EnvelopeSealProps) {
-  if (state === "cracked") return <CrackedSeal cx={cx} cy={cy} r={r} fill={liveFill} />;
+  const line = Math.max(0.6, r * 0.04);
+  if (state === "cracked") {
+    return (
+      <WaxHalves cx={cx} cy={cy} r={r} fill={liveFill} look={packetWax} state="cracked">
+        <Crack cx={cx} cy={cy} r={r} line={line} />
+      </WaxHalves>
+    );
+  }
   const aged = state === "aged";
   return (
-    <g data-wax-state={state}>
-      {state === "dripping" && <Drip cx={cx} cy={cy} r={r} fill={liveFill} />}
-      <circle cx={cx} cy={cy} r={r} fill={aged ? agedFill : liveFill} />
-      <circle
-        data-part="ring"
-        cx={cx}
-        cy={cy}
-        r={r * 0.8}
-        fill="none"
-        stroke={sealPalette.text}
-        strokeOpacity={aged ? 0.2 : 0.4}
-        strokeWidth={Math.max(0.6, r * 0.04)}
-        strokeDasharray={`${r * 0.1} ${r * 0.12}`}
-      />
-      {!aged && (
-        <ellipse
-          data-part="highlight"
-          cx={cx - r * 0.38}
-          cy={cy - r * 0.42}
-          rx={r * 0.24}
-          ry={r * 0.12}
-          transform={`rotate(-35 ${cx - r * 0.38} ${cy - r * 0.42})`}
-          fill="#ffffff"
-          fillOpacity={0.45}
-        />
-      )}
-      <text
-        data-part="letter"
-        x={cx}
-        y={cy}
-        textAnchor="middle"
-        dominantBaseline="central"
-        fontFamily="Fraunces, Georgia, serif"
-        fontStyle="italic"
-        fontSize={r * 0.95}
-        fill={sealPalette.text}
-        fillOpacity={aged ? 0.4 : 0.9}
-      >
-        {initial}
-      </text>
-    </g>
+    <WaxDisc
+      cx={cx}
+      cy={cy}
+      r={r}
+      fill={aged ? agedFill : liveFill}
+      aged={aged}
+      initial={initial}
+      look={packetWax}
+      line={line}
+      letterSize={r * 0.95}
+      state={state}
+      under={state === "dripping" && <Drip cx={cx} cy={cy} r={r} fill={liveFill} />}
+    />
   );
 }
 
-function CrackedSeal({ cx, cy, r, fill }: { cx: number; cy: number; r: number; fill: string }) {
-  const gap = r * 0.14;
-  const top = cy - r;
-  const bottom = cy + r;
+function Crack({ cx, cy, r, line }: { cx: number; cy: number; r: number; line: number }) {
   return (
-    <g data-wax-state="cracked">
-      <path
-        data-part="half"
-        d={`M ${cx} ${top} A ${r} ${r} 0 0 0 ${cx} ${bottom} Z`}
-        fill={fill}
-        transform={`translate(${-gap} ${gap * 0.3}) rotate(-7 ${cx} ${cy})`}
-      />
-      <path
-        data-part="half"
-        d={`M ${cx} ${top} A ${r} ${r} 0 0 1 ${cx} ${bottom} Z`}
-        fill={fill}
-        transform={`translate(${gap} ${-gap * 0.2}) rotate(6 ${cx} ${cy})`}
-      />
-      <polyline
-        data-part="crack"
-        points={[
-          [cx, top],
-          [cx - r * 0.06, cy - r * 0.5],
-          [cx + r * 0.05, cy],
-          [cx - r * 0.04, cy + r * 0.5],
-          [cx, bottom],
-        ]
-          .map((point) => point.join(","))
-          .join(" ")}
-        fill="none"
-        stroke={sealPalette.bg}
-        strokeOpacity={0.3}
-        strokeWidth={Math.max(0.6, r * 0.04)}
-      />
-    </g>
+    <polyline
+      data-part="crack"
+      points={[
+        [cx, cy - r],
+        [cx - r * 0.06, cy - r * 0.5],
+        [cx + r * 0.05, cy],
+        [cx - r * 0.04, cy + r * 0.5],
+        [cx, cy + r],
+      ]
+        .map((point) => point.join(","))
+        .join(" ")}
+      fill="none"
+      stroke={sealPalette.bg}
+      strokeOpacity={0.3}
+      strokeWidth={line}
+    />
   );
 }
 

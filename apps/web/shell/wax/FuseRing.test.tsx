@@ -3,7 +3,7 @@ import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { FuseRing } from "./FuseRing";
-import { gradientStops, idsAndReferences } from "./test-svg";
+import { gradientStops, idsAndReferences } from "../kit/test-svg";
 
 function draw(percent: number) {
   const { container } = render(<FuseRing percent={percent} size={120} label="01:02" sub="remaining" />);

@@ -1,7 +1,7 @@
-import { sealPalette } from "./palette";
-import { useSvgId } from "./svg-id";
+import { sealPalette } from "../kit/palette";
+import { useSvgId } from "../kit/svg-id";
 
-export interface FuseRingProps {
+interface FuseRingProps {
   /** Share of the lifetime still left, 0 to 100. */
   percent?: number;
   size?: number;

@@ -2,9 +2,9 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
-import { agedWax, liveWax } from "./palette";
+import { agedWax, liveWax } from "../kit/palette";
 import { SealStamp } from "./SealStamp";
-import { gradientStops, idsAndReferences } from "./test-svg";
+import { gradientStops, idsAndReferences } from "../kit/test-svg";
 
 describe("SealStamp", () => {
   it.each([

@@ -1,8 +1,8 @@
-import { agedWax, liveWax, sealPalette } from "./palette";
-import { useSvgId } from "./svg-id";
-import { WaxGradient } from "./WaxGradient";
+import { agedWax, liveWax, sealPalette } from "../kit/palette";
+import { useSvgId } from "../kit/svg-id";
+import { packetWax, WaxGradient } from "../kit/wax-parts";
 
-export interface SealStampProps {
+interface SealStampProps {
   size?: number;
   letter?: string;
   /** Aged wax without glow, for what is not the active or available one. */
@@ -30,7 +30,7 @@ export function SealStamp({ size = 28, letter = "S", dim = false }: SealStampPro
       }}
     >
       <defs>
-        <WaxGradient id={wax} colours={dim ? agedWax : liveWax} />
+        <WaxGradient id={wax} colours={dim ? agedWax : liveWax} look={packetWax} />
       </defs>
       <circle
         cx={size / 2}

@@ -3,9 +3,9 @@ import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import type { WaxLabels } from "../i18n/dictionary";
-import { agedWax, liveWax } from "./palette";
+import { agedWax, liveWax } from "../kit/palette";
 import { StatusEnvelope } from "./StatusEnvelope";
-import { gradientStops, idsAndReferences } from "./test-svg";
+import { gradientStops, idsAndReferences } from "../kit/test-svg";
 
 const english: WaxLabels = {
   marks: { available: "SEALED", exhausted: "OPENED", expired: "EXPIRED", revoked: "REVOKED", unknown: "—" },

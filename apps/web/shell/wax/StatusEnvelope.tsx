@@ -1,10 +1,10 @@
 import type { WaxLabels } from "../i18n/dictionary";
+import { agedWax, liveWax, sealPalette, waxSchemeFor } from "../kit/palette";
+import { useSvgId } from "../kit/svg-id";
+import { packetWax, WaxGradient } from "../kit/wax-parts";
 import { EnvelopeSeal } from "./EnvelopeSeal";
-import { agedWax, defaultWaxLabels, liveWax, sealPalette, waxSchemeFor } from "./palette";
-import { useSvgId } from "./svg-id";
-import { WaxGradient } from "./WaxGradient";
 
-export interface StatusEnvelopeProps {
+interface StatusEnvelopeProps {
   /** A message status; any other value draws the neutral aged look. */
   status?: string;
   size?: number;
@@ -12,6 +12,14 @@ export interface StatusEnvelopeProps {
   className?: string;
   labels?: WaxLabels;
 }
+
+/** Used when a caller passes no labels. */
+const defaultWaxLabels: WaxLabels = {
+  marks: { available: "完封", exhausted: "已启", expired: "逾时", revoked: "召还", unknown: "—" },
+  to: "致",
+  packet: "密语包",
+  remaining: "剩余",
+};
 
 const SPECKLES = 28;
 const INSET = 8;
@@ -59,8 +67,8 @@ export function StatusEnvelope({
             <stop offset="55%" stopColor={scheme.ink} stopOpacity={0} />
             <stop offset="100%" stopColor={scheme.ink} stopOpacity={expired ? 0.3 : 0.12} />
           </radialGradient>
-          <WaxGradient id={ids.live} colours={liveWax} />
-          <WaxGradient id={ids.aged} colours={agedWax} />
+          <WaxGradient id={ids.live} colours={liveWax} look={packetWax} />
+          <WaxGradient id={ids.aged} colours={agedWax} look={packetWax} />
           <filter id={ids.shadow} x="-10%" y="-10%" width="120%" height="135%">
             <feDropShadow dx={0} dy={size * 0.02} stdDeviation={size * 0.025} floodColor="#000000" floodOpacity={0.35} />
           </filter>

@@ -2,7 +2,7 @@
 // It records what the provider asks of it and lets a test close it as a user would.
 import type { PairingModal, PairingModalOptions } from "../../wallet/walletconnect/sign-client";
 
-export type ModalCall =
+type ModalCall =
   | { call: "create"; options: PairingModalOptions }
   | { call: "open"; uri: string }
   | { call: "subscribe" }

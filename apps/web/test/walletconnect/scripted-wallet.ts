@@ -11,17 +11,17 @@ import type SignClient from "@walletconnect/sign-client";
 import type { ProposalTypes, SessionTypes, SignClientTypes } from "@walletconnect/types";
 import { prepareWalletConnectEnv, TEST_PROJECT_ID } from "./env";
 
-export type ProposalAnswer = "approve" | "reject" | "ignore";
-export type RequestAnswer = "answer" | "reject" | "ignore";
+type ProposalAnswer = "approve" | "reject" | "ignore";
+type RequestAnswer = "answer" | "reject" | "ignore";
 /** One answer for every request, or one per method (methods not named are answered). */
-export type RequestAnswers = RequestAnswer | Partial<Record<string, RequestAnswer>>;
+type RequestAnswers = RequestAnswer | Partial<Record<string, RequestAnswer>>;
 
-export interface WalletRpcError {
+interface WalletRpcError {
   code: number;
   message: string;
 }
 
-export interface ScriptedWalletOptions {
+interface ScriptedWalletOptions {
   relayUrl: string;
   /** 32-byte secp256k1 secret key; a random one when absent. */
   secretKey?: Uint8Array;
@@ -32,7 +32,7 @@ export interface ScriptedWalletOptions {
   storage?: IKeyValueStorage;
 }
 
-export interface HandledRequest {
+interface HandledRequest {
   id: number;
   topic: string;
   chainId: string;
@@ -203,7 +203,7 @@ export interface WireDirectSignDoc {
 }
 
 /** What a cosmos wallet answers to the methods of the cosmos namespace. */
-export function answerRequest(method: string, params: unknown, account: Account): Outcome {
+function answerRequest(method: string, params: unknown, account: Account): Outcome {
   const pubkey = base64.encode(account.publicKey);
   const signed = (signDoc: unknown, signBytes: Uint8Array) => {
     const signature = secp256k1.sign(sha256(signBytes), account.secretKey, { prehash: false, lowS: true });

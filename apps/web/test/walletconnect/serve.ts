@@ -14,14 +14,14 @@ import { pathToFileURL } from "node:url";
 import { startRelay, type LoopbackRelay } from "./relay";
 import { startScriptedWallet, type ScriptedWallet } from "./scripted-wallet";
 
-export interface WalletConnectFixture {
+interface WalletConnectFixture {
   relay: LoopbackRelay;
   wallet: ScriptedWallet;
   close(): Promise<void>;
 }
 
 /** The relay and a wallet connected to it, for suites that run them in their own process. */
-export async function startWalletConnectFixture(secretKey?: Uint8Array): Promise<WalletConnectFixture> {
+async function startWalletConnectFixture(secretKey?: Uint8Array): Promise<WalletConnectFixture> {
   const relay = await startRelay();
   const wallet = await startScriptedWallet({ relayUrl: relay.url, ...(secretKey ? { secretKey } : {}) });
   return {

@@ -1,4 +1,4 @@
-export interface BatteryIconProps {
+interface BatteryIconProps {
   /** Fill of the battery, 0 to 100. */
   percent: number;
   error?: boolean;

@@ -4,7 +4,7 @@ import "../../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { BatteryIcon } from "./BatteryIcon";
 
-export interface EnergyGaugeProps {
+interface EnergyGaugeProps {
   display: string | null;
   raw: string | null;
   loading: boolean;

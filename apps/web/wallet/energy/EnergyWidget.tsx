@@ -4,14 +4,14 @@ import { EnergyGauge } from "./EnergyGauge";
 import { FaucetButton } from "./FaucetButton";
 import { useEnergyBalance } from "./useEnergyBalance";
 
-export interface EnergyWidgetProps {
+interface EnergyWidgetProps {
   address: string;
   showNumber?: boolean;
   tourId?: string;
 }
 
 /** Funds arrive a moment after the faucet answers: look again once more then. */
-export const SECOND_REFRESH_DELAY_MS = 2_500;
+const SECOND_REFRESH_DELAY_MS = 2_500;
 
 export function EnergyWidget({ address, showNumber = false, tourId }: EnergyWidgetProps) {
   const { display, raw, loading, error, refresh } = useEnergyBalance(address);

@@ -7,9 +7,9 @@ import { useI18n } from "../../shell/i18n/useI18n";
 import { balanceDenom } from "./balance";
 import { requestFaucet } from "./faucet";
 
-export type FaucetPhase = "idle" | "success" | "error";
+type FaucetPhase = "idle" | "success" | "error";
 
-export interface FaucetButtonProps {
+interface FaucetButtonProps {
   address: string;
   onBalanceMayChange: () => void;
   className?: string;
@@ -17,9 +17,9 @@ export interface FaucetButtonProps {
 }
 
 /** At or above this balance the faucet is not asked: the energy is full. */
-export const FULL_ENERGY_USCRT = 50_000_000;
-export const UNFUNDED_EVENT_DELAY_MS = 2_000;
-export const FAUCET_IDLE_AFTER_MS = 3_000;
+const FULL_ENERGY_USCRT = 50_000_000;
+const UNFUNDED_EVENT_DELAY_MS = 2_000;
+const FAUCET_IDLE_AFTER_MS = 3_000;
 
 async function balanceIsFull(address: string): Promise<boolean> {
   try {

@@ -1,7 +1,7 @@
 import { trimText } from "../../core/text";
 import type { Dictionary } from "../../shell/i18n/dictionary";
 
-export const USCRT_PER_ENERGY = 1_000_000n;
+const USCRT_PER_ENERGY = 1_000_000n;
 
 /** A balance in uscrt as energy units, e.g. "1,000.00 能量"; exact for any size. */
 export function formatEnergy(amount: string, dict: Dictionary): string {

@@ -5,7 +5,7 @@ import { useI18n } from "../../shell/i18n/useI18n";
 import { fetchBalance } from "./balance";
 import { formatEnergy } from "./format-energy";
 
-export interface EnergyBalance {
+interface EnergyBalance {
   display: string | null;
   raw: string | null;
   loading: boolean;

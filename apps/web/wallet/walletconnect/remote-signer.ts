@@ -18,7 +18,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The remote signer: amino signing only, each request answered by the paired wallet's user. */
-export type WalletConnectSigner = Omit<SecretSigner, "signDirect">;
+type WalletConnectSigner = Omit<SecretSigner, "signDirect">;
 
 /** A signer that forwards to the paired wallet; the wallet asks its own user. No direct signing. */
 export async function createWalletConnectSigner(

@@ -6,7 +6,7 @@
 import { persistentStorage } from "../../core/storage";
 
 /** The part of the sign client's key-value storage that the check reads. */
-export interface SessionStorageReader {
+interface SessionStorageReader {
   getItem<T = unknown>(key: string): Promise<T | undefined>;
 }
 

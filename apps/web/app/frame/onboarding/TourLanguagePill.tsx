@@ -4,7 +4,7 @@ import { palette } from "../../../shell/kit/palette";
 import { useI18n } from "../../../shell/i18n/useI18n";
 import { GlobeIcon } from "./tour-icons";
 
-export interface TourLanguagePillProps {
+interface TourLanguagePillProps {
   style?: CSSProperties;
 }
 

@@ -9,19 +9,19 @@ export interface Rect {
   height: number;
 }
 
-export interface Viewport {
+interface Viewport {
   width: number;
   height: number;
 }
 
-export interface Point {
+interface Point {
   left: number;
   top: number;
 }
 
 /** Windows narrower than this are "mobile": the card docks at the bottom. */
-export const mobileBelow = 760;
-export const desktopCardWidth = 350;
+const mobileBelow = 760;
+const desktopCardWidth = 350;
 export const initialCardHeight = 280;
 
 const holePadding = 10;
@@ -38,7 +38,7 @@ export function layoutModeFor(innerWidth: number): LayoutMode {
 }
 
 /** Where the target's top edge should sit: under the header, or a third down on desktop. */
-export function wantedTop(mode: LayoutMode, innerHeight: number): number {
+function wantedTop(mode: LayoutMode, innerHeight: number): number {
   return mode === "mobile" ? 78 : Math.max(104, innerHeight * 0.3);
 }
 

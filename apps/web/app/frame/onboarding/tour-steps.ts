@@ -31,7 +31,7 @@ const shapes: Readonly<Record<TourStep, StepShape>> = {
   seal: { texts: "seal", progress: 2, counter: 3 },
 };
 
-export const tourStepCount = 3;
+const tourStepCount = 3;
 
 export function stepTexts(dict: Dictionary, step: TourStep): TourStepTexts {
   return dict.onboarding.steps[shapes[step].texts];
@@ -59,7 +59,7 @@ export function anchorPresent(value: string): boolean {
 }
 
 /** One energy in uscrt: a balance from here on needs no faucet. */
-export const energyUnit = 1_000_000;
+const energyUnit = 1_000_000;
 
 export function balanceIsEnergy(raw: string | null): boolean {
   if (raw === null || raw.trim() === "") return false;

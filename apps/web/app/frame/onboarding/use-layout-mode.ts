@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useState } from "react";
 
 import { layoutModeFor, type LayoutMode } from "./placement";
 
-export interface LayoutTracking {
+interface LayoutTracking {
   mode: LayoutMode;
   /** Bumped to ask for a new scroll and measurement. */
   remeasure: number;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 /** Elements that bring up a keyboard or a picker. */
-export function isTypingElement(element: Element | null): boolean {
+function isTypingElement(element: Element | null): boolean {
   if (!element) return false;
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) {
     return true;

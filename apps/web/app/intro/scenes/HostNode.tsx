@@ -1,7 +1,7 @@
 import { palette } from "../../../shell/kit/palette";
 import { Enter } from "./motion";
 
-export interface HostNodeProps {
+interface HostNodeProps {
   label: string;
   on?: boolean;
   dead?: boolean;

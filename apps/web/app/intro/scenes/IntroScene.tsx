@@ -31,7 +31,7 @@ const scenes: Readonly<Record<string, ComponentType<SceneProps>>> = {
   cta: InvitationScene,
 };
 
-export interface IntroSceneProps {
+interface IntroSceneProps {
   id: string;
   lang?: string;
   scale?: number;

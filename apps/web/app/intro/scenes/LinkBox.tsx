@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 
 import { palette } from "../../../shell/kit/palette";
 
-export interface LinkBoxProps {
+interface LinkBoxProps {
   text?: string;
   cipher?: string;
   style?: CSSProperties;

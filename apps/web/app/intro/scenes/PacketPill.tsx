@@ -4,7 +4,7 @@ import { palette } from "../../../shell/kit/palette";
 import type { KitWaxState } from "../../../shell/kit/wax-state";
 import { WaxSeal } from "../../../shell/kit/WaxSeal";
 
-export interface PacketPillProps {
+interface PacketPillProps {
   initial?: string;
   label?: string;
   state?: KitWaxState;

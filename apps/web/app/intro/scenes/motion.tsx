@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 
 /** The stylesheet's entrance classes; each holds its element hidden until its delay has passed. */
-export type EntranceKind = "fadeup" | "pop" | "fade" | "flyr";
+type EntranceKind = "fadeup" | "pop" | "fade" | "flyr";
 
 interface MotionProps {
   delay?: number;
@@ -24,7 +24,7 @@ export function Enter({ kind, delay = 0, style, className, children }: MotionPro
   );
 }
 
-export interface KeyframedProps extends MotionProps {
+interface KeyframedProps extends MotionProps {
   name: string;
   /** Seconds per run. */
   duration: number;

@@ -1,6 +1,6 @@
 // Helpers for the drawing tests: follow a url(#…) paint to its definition.
 
-export function referencedId(paint: string | null): string {
+function referencedId(paint: string | null): string {
   const match = /^url\(#([^)]+)\)$/.exec(paint ?? "");
   if (!match) throw new Error(`not a url(#…) paint: ${paint}`);
   return match[1]!;
