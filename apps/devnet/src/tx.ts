@@ -53,6 +53,8 @@ export class Chain {
     readonly chainId: string,
     readonly compute: Compute,
     private readonly clock: () => number,
+    /** Every transaction is a block of its own: the block's gas cap is the transaction's. */
+    readonly maxBlockGas: number,
   ) {}
 
   get state() {
@@ -109,6 +111,7 @@ export class Chain {
     const gasLimit = Number(fee?.gas_limit ?? 0);
     if (messages.length === 0) throw new Refusal(18, "must contain at least one message: invalid request");
     if (!Number.isSafeInteger(gasLimit) || gasLimit <= 0) throw new Refusal(11, `invalid gas limit ${fee?.gas_limit ?? "none"}: out of gas`);
+    if (gasLimit > this.maxBlockGas) throw new Refusal(41, `tx gas limit ${gasLimit} exceeds block max gas ${this.maxBlockGas}: invalid gas limit`);
     if (body.timeout_height !== "0" && body.timeout_height !== "") throw new Refusal(30, "timeout height is not supported by this chain: tx timeout height");
     if (authInfo.signer_infos.length !== 1 || raw.signatures.length !== 1) {
       throw new Refusal(4, `wrong number of signers; expected 1, got ${authInfo.signer_infos.length} with ${raw.signatures.length} signatures: unauthorized`);
@@ -144,8 +147,12 @@ export class Chain {
       try {
         outcome = await this.compute.run(msg, { batch: messages, meter, chainId: this.chainId, height, blockTime, txHash: hash, msgIndex });
       } catch (error) {
-        if (!(error instanceof OutOfGas)) throw error;
-        outcome = { failure: { code: error.code, codespace: error.codespace, rawLog: error.message } };
+        if (error instanceof OutOfGas) outcome = { failure: { code: error.code, codespace: error.codespace, rawLog: error.message } };
+        else {
+          // As the chain recovers a panic in a message: a failed result, the fee and the sequence kept.
+          console.error(`devnet: transaction ${hash} message ${msgIndex} failed inside the chain:`, error);
+          outcome = { failure: { code: 111222, codespace: "undefined", rawLog: `recovered: ${(error as Error)?.message ?? String(error)}: panic` } };
+        }
       }
       if ("failure" in outcome) {
         result = { ...outcome.failure, rawLog: `failed to execute message; message index: ${msgIndex}: ${outcome.failure.rawLog}` };

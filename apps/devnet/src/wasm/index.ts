@@ -1,4 +1,4 @@
-export { CodeRefused, checkEnclave, checkStoredCode, linkedImports, maxWasmSize } from "./gates";
+export { CodeRefused, checkEnclave, checkStoredCode, linkedImports, maxTableEntries, maxWasmSize, unpackCode } from "./gates";
 export { callContract, hostCosts, prepareContract, sdkToWasmGas, wasmToSdkGas } from "./host";
 export { codeHashOf } from "@sorvane/message-contract";
 export type { CallInput, CallOutcome, ContractEntry, ContractEnvInput, PreparedContract } from "./host";
