@@ -81,6 +81,21 @@ const secp256k1Order = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8
 
 const der = (header: Uint8Array, raw: Uint8Array) => Buffer.concat([header, raw]);
 
+// Making a key object costs about as much as using it, and the same keys come back with every
+// transaction of an account or a client: the last few hundred are kept.
+const publicKeys = new Map<string, KeyObject>();
+function publicKeyObject(header: Uint8Array, raw: Uint8Array): KeyObject {
+  // X25519 keys are 32 bytes, secp256k1 keys 33 or 65: the bytes alone tell the kinds apart.
+  const id = hex.encode(raw);
+  let key = publicKeys.get(id);
+  if (!key) {
+    key = createPublicKey({ key: der(header, raw), format: "der", type: "spki" });
+    if (publicKeys.size >= 512) publicKeys.delete(publicKeys.keys().next().value!);
+    publicKeys.set(id, key);
+  }
+  return key;
+}
+
 /** X25519 through Node's own implementation: the same bytes as RFC 7748's, several times faster. */
 export function x25519Private(privateKey: Uint8Array): { key: KeyObject; publicKey: Uint8Array } {
   const key = createPrivateKey({ key: der(x25519Pkcs8, privateKey), format: "der", type: "pkcs8" });
@@ -91,8 +106,7 @@ export function x25519Private(privateKey: Uint8Array): { key: KeyObject; publicK
 /** Throws, as RFC 7748 allows, when the peer's key is not 32 bytes or the shared secret is all zeros. */
 export function x25519Shared(privateKey: KeyObject, peerPublicKey: Uint8Array): Uint8Array {
   if (peerPublicKey.length !== 32) throw new Error("an X25519 public key is 32 bytes");
-  const publicKey = createPublicKey({ key: der(x25519Spki, peerPublicKey), format: "der", type: "spki" });
-  return new Uint8Array(diffieHellman({ privateKey, publicKey }));
+  return new Uint8Array(diffieHellman({ privateKey, publicKey: publicKeyObject(x25519Spki, peerPublicKey) }));
 }
 
 /**
@@ -109,8 +123,7 @@ export function secp256k1Verify(signature: Uint8Array, message: Uint8Array, pubK
   const prefix = pubKey[0];
   if (!header || (pubKey.length === 33 ? prefix !== 2 && prefix !== 3 : prefix !== 4)) return false;
   try {
-    const key = createPublicKey({ key: der(header, pubKey), format: "der", type: "spki" });
-    return verify("sha256", message, { key, dsaEncoding: "ieee-p1363" }, signature);
+    return verify("sha256", message, { key: publicKeyObject(header, pubKey), dsaEncoding: "ieee-p1363" }, signature);
   } catch {
     return false;
   }
