@@ -289,26 +289,29 @@ export class Compute {
     }
     ctx.meter.consume(gasSchedule.instanceCost, "contract instance");
     let readGas = 0;
-    const outcome = await this.onWorker({ codeHash: codeInfo.codeHash, wasm: batch.wasm(codeInfo.codeHash)! }, entry, {
-      env: {
-        height: ctx.height,
-        timeNs: BigInt(ctx.blockTime) * 1_000_000_000n,
-        chainId: ctx.chainId,
-        contractAddress: address,
-        transaction: { index: 0, hash: ctx.txHash },
-        random: sha256(encoder.encode(`${ctx.txHash}/${ctx.msgIndex}/${address}`)),
-      },
-      info: { sender, funds: [] },
-      msg: encoder.encode(input.plaintext.slice(64)),
-      gasLimit: sdkToWasmGas(ctx.meter.remaining),
-    }, {
-      get(key) {
+    const env = {
+      height: ctx.height,
+      timeNs: BigInt(ctx.blockTime) * 1_000_000_000n,
+      chainId: ctx.chainId,
+      contractAddress: address,
+      transaction: { index: 0, hash: ctx.txHash },
+      random: sha256(encoder.encode(`${ctx.txHash}/${ctx.msgIndex}/${address}`)),
+    };
+    const storage = {
+      get(key: Uint8Array) {
         const value = batch.kv(address, base64.encode(key));
         const bytes = value === undefined ? undefined : base64.decode(value);
         readGas += gasSchedule.readFlat + (key.length + (bytes?.length ?? 0)) * gasSchedule.readPerByte;
         return bytes;
       },
-    });
+    };
+    const contract = { codeHash: codeInfo.codeHash, wasm: batch.wasm(codeInfo.codeHash)! };
+    const outcome = await this.onWorker(
+      contract,
+      entry,
+      { env, info: { sender, funds: [] }, msg: encoder.encode(input.plaintext.slice(64)), gasLimit: sdkToWasmGas(ctx.meter.remaining) },
+      storage,
+    );
     ctx.meter.consume(wasmToSdkGas(outcome.gasUsed), "contract execution");
     ctx.meter.consume(readGas, "contract storage read");
     const seal = async (text: string) => sivSeal(input.key, encoder.encode(text));
@@ -368,22 +371,20 @@ export class Compute {
       return { status: 400, error: "the code hash of the query input does not match the contract" };
     }
     const seal = async (text: string) => base64.encode(await sivSeal(input.key, encoder.encode(text)));
-    const outcome: CallOutcome = await this.onWorker({ codeHash: codeInfo.codeHash, wasm: view.wasm(codeInfo.codeHash)! }, "query", {
-      env: {
-        height: block.height,
-        timeNs: BigInt(block.blockTime) * 1_000_000_000n,
-        chainId: block.chainId,
-        contractAddress: address,
-        transaction: null,
-      },
-      msg: encoder.encode(input.plaintext.slice(64)),
-      gasLimit: sdkToWasmGas(this.queryGasLimit),
-    }, {
-      get(key) {
+    const env = { height: block.height, timeNs: BigInt(block.blockTime) * 1_000_000_000n, chainId: block.chainId, contractAddress: address, transaction: null };
+    const storage = {
+      get(key: Uint8Array) {
         const value = view.kv(address, base64.encode(key));
         return value === undefined ? undefined : base64.decode(value);
       },
-    });
+    };
+    const contract = { codeHash: codeInfo.codeHash, wasm: view.wasm(codeInfo.codeHash)! };
+    const outcome: CallOutcome = await this.onWorker(
+      contract,
+      "query",
+      { env, msg: encoder.encode(input.plaintext.slice(64)), gasLimit: sdkToWasmGas(this.queryGasLimit) },
+      storage,
+    );
     if (outcome.kind === "ok") return { data: await seal(base64.encode(outcome.data ?? new Uint8Array())) };
     if (outcome.kind === "err") return { status: 500, error: `encrypted: ${await seal(outcome.error)}: query contract failed` };
     return { status: 500, error: `${outcome.message}: query contract failed` };

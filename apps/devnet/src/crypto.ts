@@ -1,11 +1,12 @@
-import { createPrivateKey, createPublicKey, diffieHellman, verify } from "node:crypto";
+import { createHash, createPrivateKey, createPublicKey, diffieHellman, hkdfSync, verify } from "node:crypto";
 import type { KeyObject } from "node:crypto";
-import { hkdf } from "@noble/hashes/hkdf.js";
 import { ripemd160 } from "@noble/hashes/legacy.js";
-import { sha256 } from "@noble/hashes/sha2.js";
 import { bech32, hex } from "@scure/base";
 
 export const bech32Prefix = "secret";
+
+export const sha256 = (data: Uint8Array): Uint8Array => new Uint8Array(createHash("sha256").update(data).digest());
+const hkdf32 = (key: Uint8Array, salt: Uint8Array, info: Uint8Array) => new Uint8Array(hkdfSync("sha256", key, salt, info, 32));
 
 // The chain's fixed salt for deriving transaction keys; clients use the same.
 const hkdfSalt = hex.decode("000000000000000000024bead8df69990852c202db0e0097c1a12ea637d7e96d");
@@ -130,7 +131,7 @@ export function secp256k1Verify(signature: Uint8Array, message: Uint8Array, pubK
 }
 
 export function ioKeyFromSeed(seed: Uint8Array): IoKey {
-  const { key: privateKey, publicKey } = x25519Private(hkdf(sha256, seed, new TextEncoder().encode("sorvane-devnet io key"), new Uint8Array(), 32));
+  const { key: privateKey, publicKey } = x25519Private(hkdf32(seed, new TextEncoder().encode("sorvane-devnet io key"), new Uint8Array()));
   return {
     publicKey,
     messageKey(clientPublicKey, nonce) {
@@ -138,7 +139,7 @@ export function ioKeyFromSeed(seed: Uint8Array): IoKey {
       const input = new Uint8Array(shared.length + nonce.length);
       input.set(shared);
       input.set(nonce, shared.length);
-      const key = hkdf(sha256, input, hkdfSalt, new Uint8Array(), 32);
+      const key = hkdf32(input, hkdfSalt, new Uint8Array());
       shared.fill(0);
       input.fill(0);
       return key;
@@ -172,4 +173,3 @@ export async function openContractInput(io: IoKey, input: Uint8Array): Promise<S
   return { nonce, clientPublicKey, plaintext, key };
 }
 
-export { sha256 };

@@ -1,3 +1,5 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { CallInput, CallOutcome, ContractEntry } from "./host";
 
@@ -20,6 +22,8 @@ export interface StorageReader {
 
 /** A worker's end of the storage channel: a flag, a length and a window for the value's bytes. */
 const windowBytes = 256 * 1024;
+// A path, not a URL object: a test environment's own URL class is not one Node's Worker takes.
+const entry = join(dirname(fileURLToPath(import.meta.url)), "worker-entry.mjs");
 
 interface Pending {
   resolve(reply: WorkerReply): void;
@@ -42,7 +46,7 @@ class ContractWorker {
     const channel = new SharedArrayBuffer(8 + windowBytes);
     this.signal = new Int32Array(channel, 0, 2);
     this.window = new Uint8Array(channel, 8);
-    this.worker = new Worker(new URL("./worker-entry.mjs", import.meta.url), { workerData: { channel } });
+    this.worker = new Worker(entry, { workerData: { channel } });
     // An idle worker keeps no process alive.
     this.worker.unref();
     this.worker.on("message", (reply: WorkerReply) => this.receive(reply));
