@@ -183,7 +183,13 @@ export class Compute {
     }
     // Paid before it is parsed: the size bounds the work, the gas pays for it.
     ctx.meter.consume(wasm.length * gasSchedule.compilePerByte, "compile");
-    const prepared = await this.workers.prepare(wasm, true);
+    let prepared;
+    try {
+      prepared = await this.workers.prepare(wasm, true);
+    } catch (error) {
+      if (!(error instanceof WorkerDied)) throw error;
+      return refused(`the module's check was stopped: ${error.message}`);
+    }
     if ("refused" in prepared) return refused(prepared.refused);
     const { batch } = ctx;
     const codeId = batch.meta.nextCodeId++;

@@ -166,3 +166,41 @@ describe("while a contract runs", () => {
     expect(kept.code, kept.raw_log).toBe(11);
   });
 });
+
+describe("a query under way", () => {
+  it("reads the state as it was when it began, though a transaction commits meanwhile", async () => {
+    const client = await funded();
+    // The query reads one key, spins for about half its gas and reads it again: "before" when both reads
+    // found it unset, "after" when both found it set, "changed" when the two reads differ.
+    const length = "(if (result i32) (local.get $r) (then (i32.load offset=8 (local.get $r))) (else (i32.const -1)))";
+    const answer = (text: string) => `{"Ok":"${base64.encode(new TextEncoder().encode(JSON.stringify(text)))}"}`;
+    const twoReads = contractWasm({
+      texts: { key: "k", before: answer("before"), after: answer("after"), changed: answer("changed") },
+      extra: `(func $length (param $r i32) (result i32) ${length})`,
+      execute: "(call $db_write {text:key} (local.get 2)) {text:ok}",
+      query: `(local $first i32) (local $i i32)
+        (local.set $first (call $length (call $db_read {text:key})))
+        (loop $spin (local.set $i (i32.add (local.get $i) (i32.const 1))) (br_if $spin (i32.lt_u (local.get $i) (i32.const 10000000))))
+        (if (result i32) (i32.ne (local.get $first) (call $length (call $db_read {text:key})))
+          (then {text:changed})
+          (else (if (result i32) (i32.eq (local.get $first) (i32.const -1)) (then {text:before}) (else {text:after}))))`,
+    });
+    const codeHash = codeHashOf(twoReads);
+    // The write must land between the two reads; a run where it did not is tried again on a fresh contract.
+    const delays = [0, 0, 10, 10, 30, 30];
+    for (const [attempt, delay] of delays.entries()) {
+      const { contract } = await attack(twoReads, "instantiated", client);
+      const write = await client.tx.signTx([new MsgExecuteContract({ sender: client.address, contract_address: contract!, code_hash: codeHash, msg: {} })], { gasLimit: 200_000 });
+      const answering = client.query.compute.queryContract({ contract_address: contract!, code_hash: codeHash, query: {} }).then((text) => ({ text, at: performance.now() }));
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      expect((await broadcast(write)).tx_response.code).toBe(0);
+      const committedAt = performance.now();
+      const { text, at } = await answering;
+      expect(text).not.toBe("changed");
+      if ((text === "before" && at > committedAt) || attempt === delays.length - 1) {
+        expect([text, at > committedAt]).toEqual(["before", true]);
+        break;
+      }
+    }
+  });
+});

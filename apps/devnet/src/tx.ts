@@ -13,7 +13,7 @@ import { bytesToAddress, sha256 } from "./crypto";
 import { OutOfGas, Refusal } from "./errors";
 import { GasMeter, gasSchedule } from "./gas";
 import { Batch } from "./state";
-import type { StoredTx } from "./state";
+import type { StateView, StoredTx } from "./state";
 import type { Ledger } from "./store";
 
 export interface TxResult {
@@ -57,6 +57,9 @@ export class Chain {
     readonly maxBlockGas: number,
   ) {}
 
+  /** For each query under way, the storage values that commits since its start replaced. */
+  private readonly openQueries = new Set<Map<string, string | undefined>>();
+
   get state() {
     return this.ledger.state;
   }
@@ -80,9 +83,44 @@ export class Chain {
     return Math.max(this.clock(), this.state.meta.lastBlockTime);
   }
 
-  query(address: string, encrypted: Uint8Array) {
+  /**
+   * A query reads the state as it was when it began, as a node answers at one height: it runs on a
+   * worker while transactions commit, so each commit first hands it the storage values it replaces.
+   */
+  async query(address: string, encrypted: Uint8Array) {
     const { meta } = this.state;
-    return this.compute.query(this.state, address, encrypted, { chainId: this.chainId, height: meta.height, blockTime: this.blockTime() });
+    const replaced = new Map<string, string | undefined>();
+    const state = this.state;
+    const view: StateView = {
+      meta,
+      account: (a) => state.account(a),
+      code: (id) => state.code(id),
+      contract: (a) => state.contract(a),
+      contractByLabel: (label) => state.contractByLabel(label),
+      kv: (contract, key) => {
+        const id = `${contract}/${key}`;
+        return replaced.has(id) ? replaced.get(id) : state.kv(contract, key);
+      },
+      wasm: (hash) => state.wasm(hash),
+    };
+    this.openQueries.add(replaced);
+    try {
+      return await this.compute.query(view, address, encrypted, { chainId: this.chainId, height: meta.height, blockTime: this.blockTime() });
+    } finally {
+      this.openQueries.delete(replaced);
+    }
+  }
+
+  private commit(batch: Batch): void {
+    if (this.openQueries.size > 0) {
+      for (const op of batch.ops()) {
+        if (op[0] !== "kv") continue;
+        const id = `${op[1]}/${op[2]}`;
+        const before = this.state.kv(op[1], op[2]);
+        for (const replaced of this.openQueries) if (!replaced.has(id)) replaced.set(id, before);
+      }
+    }
+    this.ledger.commit(batch);
   }
 
   /** Check, then (when the check passes) include in a new block at once. Answers the check's result. */
@@ -100,7 +138,7 @@ export class Chain {
     }
     const check: TxResult = { code: 0, codespace: "", rawLog: "", gasWanted: meter.limit, gasUsed: meter.used };
     await this.deliver(batch, decoded, hash, meter);
-    this.ledger.commit(batch);
+    this.commit(batch);
     return { hash, check };
   }
 
