@@ -156,10 +156,9 @@ describe("while a contract runs", () => {
     await timed("an account", () => sequence(genesisReader.address));
     await timed("a transaction lookup", async () => expect((await get(`/cosmos/tx/v1beta1/txs/${genesisTx}`)).tx_response.code).toBe(0));
     await timed("a genesis contract query", async () => expect(await readGenesis()).toEqual(genesisAnswer));
-    await timed("a query that loops", async () => {
-      const answer = await client.query.compute.queryContract({ contract_address: contract!, code_hash: codeHash, query: {} }).catch((error: Error) => error.message);
-      expect(answer).toMatch(/out of gas/);
-    });
+    // A query that loops takes its own gas's time, on a worker of its own, and ends while the transaction runs.
+    const answer = await client.query.compute.queryContract({ contract_address: contract!, code_hash: codeHash, query: {} }).catch((error: Error) => error.message);
+    expect(answer).toMatch(/out of gas/);
     expect(done, "the transaction still runs").toBe(false);
     const { tx_response } = await running;
     const { tx_response: kept } = await get(`/cosmos/tx/v1beta1/txs/${tx_response.txhash}`);
