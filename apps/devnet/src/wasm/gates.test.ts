@@ -52,6 +52,7 @@ describe("gates", () => {
   it.each([
     ["an import outside the table", contractWasm({ imports: '(import "env" "abort" (func (param i32 i32 i32 i32)))' }), /env\.abort is not one the chain provides/],
     ["a v0.10 import", contractWasm({ imports: '(import "env" "canonicalize_address" (func (param i32 i32) (result i32)))' }), /not one the chain provides/],
+    ["an import named after an object's own property", contractWasm({ imports: '(import "env" "constructor" (func))' }), /env\.constructor is not one the chain provides/],
     ["an import of another module", contractWasm({ imports: '(import "wasi" "db_read" (func (param i32) (result i32)))' }), /wasi\.db_read/],
     ["an import with a wrong signature", contractWasm({ imports: '(import "env" "addr_validate" (func (param i32 i32) (result i32)))' }), /env\.addr_validate is declared \(i32, i32\) -> \(i32\), the chain links \(i32\) -> \(i32\)/],
     ["an imported global", contractWasm({ imports: '(import "env" "check_gas" (global i32))' }), /not a function/],
@@ -95,8 +96,9 @@ describe("gates", () => {
     expect(verdict(wasm)).toMatch(reason);
   });
 
-  it("accept a table of up to 2500 entries", () => {
+  it("accept a table of up to 2500 entries, and exports named after an object's own properties", () => {
     expect(verdict(contractWasm({ extra: "(table 2500 2500 funcref)" }))).toBe("accepted");
+    expect(verdict(contractWasm({ extra: '(func (export "constructor")) (func (export "__proto__"))' }))).toBe("accepted");
   });
   it("let the store-only imports through, since only calling them fails", () => {
     expect(verdict(contractWasm({ imports: '(import "env" "db_scan" (func (param i32 i32 i32) (result i32)))' }))).toBe("accepted");

@@ -17,8 +17,11 @@ export const maxEnclavePages = 192;
 const { i32, i64 } = valueType;
 const sig = (params: number[], results: number[] = []): FuncType => ({ params, results });
 
+// Looked up by names a module chooses: without a prototype, "constructor" names nothing.
+const byName = <T>(entries: Record<string, T>): Readonly<Record<string, T>> => Object.assign(Object.create(null) as Record<string, T>, entries);
+
 /** Every env import the enclave links, with the exact signature it links it by. */
-export const linkedImports: Readonly<Record<string, FuncType>> = {
+export const linkedImports: Readonly<Record<string, FuncType>> = byName({
   db_read: sig([i32], [i32]),
   db_write: sig([i32, i32]),
   db_remove: sig([i32]),
@@ -36,26 +39,26 @@ export const linkedImports: Readonly<Record<string, FuncType>> = {
   query_chain: sig([i32], [i32]),
   check_gas: sig([], [i64]),
   gas_evaporate: sig([i32], [i32]),
-};
+});
 
 // Store time also lets these two through (its host has iteration), but the enclave never links them.
 const unlinkedImports = ["db_scan", "db_next"];
 
-const requiredExports: Record<string, FuncType> = {
+const requiredExports = byName<FuncType>({
   interface_version_8: sig([]),
   allocate: sig([i32], [i32]),
   deallocate: sig([i32]),
   instantiate: sig([i32, i32, i32], [i32]),
-};
+});
 
-const optionalExports: Record<string, FuncType> = {
+const optionalExports = byName<FuncType>({
   execute: sig([i32, i32, i32], [i32]),
   query: sig([i32, i32], [i32]),
   migrate: sig([i32, i32], [i32]),
   reply: sig([i32, i32], [i32]),
   sudo: sig([i32, i32], [i32]),
   requires_random: sig([]),
-};
+});
 
 const supportedFeatures = ["staking", "stargate", "ibc3", "random"];
 const meteringExports = ["gas_limit", "gas_limit_exhausted"];
