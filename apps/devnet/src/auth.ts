@@ -1,11 +1,10 @@
-import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { base64 } from "@scure/base";
 import { PubKey } from "secretjs/dist/protobuf/cosmos/crypto/secp256k1/keys.js";
 import { SignMode } from "secretjs/dist/protobuf/cosmos/tx/signing/v1beta1/signing.js";
 import type { AuthInfo, TxRaw } from "secretjs/dist/protobuf/cosmos/tx/v1beta1/tx.js";
 import { SignDoc } from "secretjs/dist/protobuf/cosmos/tx/v1beta1/tx.js";
 import { aminoSignBytes } from "./amino";
-import { addressFromPubkey, sha256 } from "./crypto";
+import { addressFromPubkey, secp256k1Verify } from "./crypto";
 import { Refusal } from "./errors";
 import type { Account } from "./state";
 
@@ -46,13 +45,7 @@ export function verifySignature(tx: SignedTx, chainId: string, account: Account,
   }
   const signBytes = signBytesOf(tx, info.mode_info?.single?.mode, chainId, account);
   const signature = tx.raw.signatures[0]!;
-  let valid = false;
-  try {
-    valid = signBytes !== undefined && signature.length === 64 && secp256k1.verify(signature, sha256(signBytes), pubKey, { prehash: false, lowS: true });
-  } catch {
-    valid = false;
-  }
-  if (!valid) {
+  if (signBytes === undefined || !secp256k1Verify(signature, signBytes, pubKey)) {
     throw new Refusal(
       4,
       `signature verification failed; please verify account number (${account.accountNumber}), sequence (${account.sequence}) and chain-id (${chainId}): unauthorized`,

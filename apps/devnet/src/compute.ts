@@ -14,8 +14,10 @@ import type { IoKey, SealedInput } from "./crypto";
 import { gasSchedule } from "./gas";
 import type { GasMeter } from "./gas";
 import type { Batch, ChainState, ContractInfo, StateView } from "./state";
-import { callContract, checkStoredCode, CodeRefused, prepareContract, sdkToWasmGas, wasmToSdkGas } from "./wasm";
-import type { CallOutcome, ContractEntry, PreparedContract } from "./wasm";
+import { callContract, checkStoredCode, CodeRefused, prepareContract, sdkToWasmGas, unpackCode, wasmToSdkGas } from "./wasm";
+import type { CallOutcome } from "./wasm";
+import { WorkerDied } from "./wasm/workers";
+import type { ContractWorkers } from "./wasm/workers";
 
 const typeUrls = {
   store: "/secret.compute.v1beta1.MsgStoreCode",
@@ -146,7 +148,12 @@ interface ContractResponse {
 
 /** The compute module: stores code, instantiates contracts and runs them through the wasm host. */
 export class Compute {
-  constructor(private readonly io: IoKey) {}
+  constructor(
+    private readonly io: IoKey,
+    private readonly workers: ContractWorkers,
+    /** SDK gas a query may use, as a node's configured query gas limit. */
+    private readonly queryGasLimit: number,
+  ) {}
 
   get ioPublicKey(): Uint8Array {
     return this.io.publicKey;
@@ -168,15 +175,22 @@ export class Compute {
     if (msg.source !== "" && !/^https:\/\/\S+$/.test(msg.source)) return refused("source must be empty or an https URL");
     if (encoder.encode(msg.builder).length > 128) return refused("builder must be at most 128 bytes");
     let wasm: Uint8Array;
-    let prepared: PreparedContract;
     try {
-      wasm = checkStoredCode(msg.wasm_byte_code);
-      ctx.meter.consume(wasm.length * gasSchedule.compilePerByte, "compile");
-      prepared = await prepareContract(wasm);
+      wasm = unpackCode(msg.wasm_byte_code);
     } catch (error) {
       if (error instanceof CodeRefused) return refused(error.message);
       throw error;
     }
+    // Paid before it is parsed: the size bounds the work, the gas pays for it.
+    ctx.meter.consume(wasm.length * gasSchedule.compilePerByte, "compile");
+    let prepared;
+    try {
+      prepared = await this.workers.prepare(wasm, true);
+    } catch (error) {
+      if (!(error instanceof WorkerDied)) throw error;
+      return refused(`the module's check was stopped: ${error.message}`);
+    }
+    if ("refused" in prepared) return refused(prepared.refused);
     const { batch } = ctx;
     const codeId = batch.meta.nextCodeId++;
     const info = { codeHash: prepared.codeHash, creator: bytesToAddress(msg.sender), source: msg.source, builder: msg.builder };
@@ -279,30 +293,31 @@ export class Compute {
     if (input.plaintext.slice(0, 64) !== codeInfo.codeHash) {
       return failed("the code hash of the contract input does not match the contract");
     }
-    const prepared = await prepareContract(batch.wasm(codeInfo.codeHash)!);
     ctx.meter.consume(gasSchedule.instanceCost, "contract instance");
     let readGas = 0;
-    const outcome = await callContract(prepared, entry, {
-      env: {
-        height: ctx.height,
-        timeNs: BigInt(ctx.blockTime) * 1_000_000_000n,
-        chainId: ctx.chainId,
-        contractAddress: address,
-        transaction: { index: 0, hash: ctx.txHash },
-        random: sha256(encoder.encode(`${ctx.txHash}/${ctx.msgIndex}/${address}`)),
+    const env = {
+      height: ctx.height,
+      timeNs: BigInt(ctx.blockTime) * 1_000_000_000n,
+      chainId: ctx.chainId,
+      contractAddress: address,
+      transaction: { index: 0, hash: ctx.txHash },
+      random: sha256(encoder.encode(`${ctx.txHash}/${ctx.msgIndex}/${address}`)),
+    };
+    const storage = {
+      get(key: Uint8Array) {
+        const value = batch.kv(address, base64.encode(key));
+        const bytes = value === undefined ? undefined : base64.decode(value);
+        readGas += gasSchedule.readFlat + (key.length + (bytes?.length ?? 0)) * gasSchedule.readPerByte;
+        return bytes;
       },
-      info: { sender, funds: [] },
-      msg: encoder.encode(input.plaintext.slice(64)),
-      storage: {
-        get(key) {
-          const value = batch.kv(address, base64.encode(key));
-          const bytes = value === undefined ? undefined : base64.decode(value);
-          readGas += gasSchedule.readFlat + (key.length + (bytes?.length ?? 0)) * gasSchedule.readPerByte;
-          return bytes;
-        },
-      },
-      gasLimit: sdkToWasmGas(ctx.meter.remaining),
-    });
+    };
+    const contract = { codeHash: codeInfo.codeHash, wasm: batch.wasm(codeInfo.codeHash)! };
+    const outcome = await this.onWorker(
+      contract,
+      entry,
+      { env, info: { sender, funds: [] }, msg: encoder.encode(input.plaintext.slice(64)), gasLimit: sdkToWasmGas(ctx.meter.remaining) },
+      storage,
+    );
     ctx.meter.consume(wasmToSdkGas(outcome.gasUsed), "contract execution");
     ctx.meter.consume(readGas, "contract storage read");
     const seal = async (text: string) => sivSeal(input.key, encoder.encode(text));
@@ -332,6 +347,16 @@ export class Compute {
     return { sealedData, events };
   }
 
+  /** A contract call on a worker; a worker that dies under a call ends that call, not the chain. */
+  private async onWorker(...args: Parameters<ContractWorkers["call"]>): Promise<CallOutcome> {
+    try {
+      return await this.workers.call(...args);
+    } catch (error) {
+      if (!(error instanceof WorkerDied)) throw error;
+      return { kind: "trap", message: `the contract's run was stopped: ${error.message}`, outOfGas: false, gasUsed: 0 };
+    }
+  }
+
   /** A query: decrypted, answered from committed state, the answer (or error) encrypted back. */
   async query(
     view: StateView,
@@ -352,24 +377,20 @@ export class Compute {
       return { status: 400, error: "the code hash of the query input does not match the contract" };
     }
     const seal = async (text: string) => base64.encode(await sivSeal(input.key, encoder.encode(text)));
-    const prepared = await prepareContract(view.wasm(codeInfo.codeHash)!);
-    const outcome: CallOutcome = await callContract(prepared, "query" satisfies ContractEntry, {
-      env: {
-        height: block.height,
-        timeNs: BigInt(block.blockTime) * 1_000_000_000n,
-        chainId: block.chainId,
-        contractAddress: address,
-        transaction: null,
+    const env = { height: block.height, timeNs: BigInt(block.blockTime) * 1_000_000_000n, chainId: block.chainId, contractAddress: address, transaction: null };
+    const storage = {
+      get(key: Uint8Array) {
+        const value = view.kv(address, base64.encode(key));
+        return value === undefined ? undefined : base64.decode(value);
       },
-      msg: encoder.encode(input.plaintext.slice(64)),
-      storage: {
-        get(key) {
-          const value = view.kv(address, base64.encode(key));
-          return value === undefined ? undefined : base64.decode(value);
-        },
-      },
-      gasLimit: sdkToWasmGas(queryGasLimit),
-    });
+    };
+    const contract = { codeHash: codeInfo.codeHash, wasm: view.wasm(codeInfo.codeHash)! };
+    const outcome: CallOutcome = await this.onWorker(
+      contract,
+      "query",
+      { env, msg: encoder.encode(input.plaintext.slice(64)), gasLimit: sdkToWasmGas(this.queryGasLimit) },
+      storage,
+    );
     if (outcome.kind === "ok") return { data: await seal(base64.encode(outcome.data ?? new Uint8Array())) };
     if (outcome.kind === "err") return { status: 500, error: `encrypted: ${await seal(outcome.error)}: query contract failed` };
     return { status: 500, error: `${outcome.message}: query contract failed` };
@@ -403,11 +424,11 @@ export async function deployGenesis(
     info: { sender: creator, funds: [] },
     msg: encoder.encode("{}"),
     storage: { get: () => undefined },
-    gasLimit: sdkToWasmGas(queryGasLimit),
+    gasLimit: sdkToWasmGas(genesisGasLimit),
   });
   if (outcome.kind !== "ok") throw new Error(`the genesis contract refused to instantiate: ${outcome.kind === "err" ? outcome.contractError : outcome.message}`);
   for (const [key, value] of outcome.writes) genesis.write(contract.address, key, value);
 }
 
-/** The gas a query may use, as a node's configured query gas limit. */
-const queryGasLimit = 3_000_000;
+/** The genesis contract's instantiation runs at start, outside any transaction. */
+const genesisGasLimit = 3_000_000;

@@ -1,4 +1,4 @@
-import { defaultChainId, defaultPort } from "./server";
+import { defaultChainId, defaultMaxBlockGas, defaultPort, defaultQueryGasLimit } from "./server";
 import type { DevnetOptions } from "./server";
 
 export const usage = `Usage: npm run devnet -- [options]
@@ -8,6 +8,10 @@ export const usage = `Usage: npm run devnet -- [options]
   --chain-id <id>      chain identifier (SORVANE_DEVNET_CHAIN_ID, default ${defaultChainId})
   --seed <text>        seed of the IO key (SORVANE_DEVNET_SEED; default: made at first start and kept in the data directory)
   --data-dir <path>    keep state across restarts (SORVANE_DEVNET_DATA_DIR; default: in memory only)
+  --max-block-gas <n>  gas a block, so a transaction, may ask for; more is refused at check time, code 41
+                       (SORVANE_DEVNET_MAX_BLOCK_GAS, default ${defaultMaxBlockGas})
+  --query-gas-limit <n>
+                       gas a contract query may use (SORVANE_DEVNET_QUERY_GAS_LIMIT, default ${defaultQueryGasLimit})
   --help               show this text`;
 
 const flags = {
@@ -16,6 +20,8 @@ const flags = {
   "--chain-id": "SORVANE_DEVNET_CHAIN_ID",
   "--seed": "SORVANE_DEVNET_SEED",
   "--data-dir": "SORVANE_DEVNET_DATA_DIR",
+  "--max-block-gas": "SORVANE_DEVNET_MAX_BLOCK_GAS",
+  "--query-gas-limit": "SORVANE_DEVNET_QUERY_GAS_LIMIT",
 } as const;
 
 type Flag = keyof typeof flags;
@@ -46,5 +52,13 @@ export function parseDevnetConfig(argv: readonly string[], env: Record<string, s
   if (values["--chain-id"]) options.chainId = values["--chain-id"];
   if (values["--seed"]) options.seed = values["--seed"];
   if (values["--data-dir"]) options.dataDir = values["--data-dir"];
+  const gas = (flag: "--max-block-gas" | "--query-gas-limit") => {
+    const text = values[flag]!;
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value < 1 || !Number.isSafeInteger(value)) throw new Error(`invalid ${flag.slice(2)} ${text}: a whole number of gas, at least 1`);
+    return value;
+  };
+  if (values["--max-block-gas"] !== undefined) options.maxBlockGas = gas("--max-block-gas");
+  if (values["--query-gas-limit"] !== undefined) options.queryGasLimit = gas("--query-gas-limit");
   return options;
 }

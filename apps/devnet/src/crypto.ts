@@ -1,10 +1,12 @@
-import { x25519 } from "@noble/curves/ed25519.js";
-import { hkdf } from "@noble/hashes/hkdf.js";
+import { createHash, createPrivateKey, createPublicKey, diffieHellman, hkdfSync, verify } from "node:crypto";
+import type { KeyObject } from "node:crypto";
 import { ripemd160 } from "@noble/hashes/legacy.js";
-import { sha256 } from "@noble/hashes/sha2.js";
 import { bech32, hex } from "@scure/base";
 
 const bech32Prefix = "secret";
+
+export const sha256 = (data: Uint8Array): Uint8Array => new Uint8Array(createHash("sha256").update(data).digest());
+const hkdf32 = (key: Uint8Array, salt: Uint8Array, info: Uint8Array) => new Uint8Array(hkdfSync("sha256", key, salt, info, 32));
 
 // The chain's fixed salt for deriving transaction keys; clients use the same.
 const hkdfSalt = hex.decode("000000000000000000024bead8df69990852c202db0e0097c1a12ea637d7e96d");
@@ -69,16 +71,75 @@ export interface IoKey {
   messageKey(clientPublicKey: Uint8Array, nonce: Uint8Array): Uint8Array;
 }
 
+// DER headers that wrap raw key bytes for Node's key objects.
+const x25519Pkcs8 = hex.decode("302e020100300506032b656e04220420");
+const x25519Spki = hex.decode("302a300506032b656e032100");
+const secp256k1Spki = {
+  33: hex.decode("3036301006072a8648ce3d020106052b8104000a032200"),
+  65: hex.decode("3056301006072a8648ce3d020106052b8104000a034200"),
+} as Record<number, Uint8Array>;
+const secp256k1Order = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+
+const der = (header: Uint8Array, raw: Uint8Array) => Buffer.concat([header, raw]);
+
+// Making a key object costs about as much as using it, and the same keys come back with every
+// transaction of an account or a client: the last few hundred are kept.
+const publicKeys = new Map<string, KeyObject>();
+function publicKeyObject(header: Uint8Array, raw: Uint8Array): KeyObject {
+  // X25519 keys are 32 bytes, secp256k1 keys 33 or 65: the bytes alone tell the kinds apart.
+  const id = hex.encode(raw);
+  let key = publicKeys.get(id);
+  if (!key) {
+    key = createPublicKey({ key: der(header, raw), format: "der", type: "spki" });
+    if (publicKeys.size >= 512) publicKeys.delete(publicKeys.keys().next().value!);
+    publicKeys.set(id, key);
+  }
+  return key;
+}
+
+/** X25519 through Node's own implementation: the same bytes as RFC 7748's, several times faster. */
+export function x25519Private(privateKey: Uint8Array): { key: KeyObject; publicKey: Uint8Array } {
+  const key = createPrivateKey({ key: der(x25519Pkcs8, privateKey), format: "der", type: "pkcs8" });
+  const spki = createPublicKey(key).export({ format: "der", type: "spki" });
+  return { key, publicKey: new Uint8Array(spki.subarray(spki.length - 32)) };
+}
+
+/** Throws, as RFC 7748 allows, when the peer's key is not 32 bytes or the shared secret is all zeros. */
+export function x25519Shared(privateKey: KeyObject, peerPublicKey: Uint8Array): Uint8Array {
+  if (peerPublicKey.length !== 32) throw new Error("an X25519 public key is 32 bytes");
+  return new Uint8Array(diffieHellman({ privateKey, publicKey: publicKeyObject(x25519Spki, peerPublicKey) }));
+}
+
+/**
+ * The chain's secp256k1 check of a 64-byte r ‖ s signature over SHA-256 of `message`: r and s in range,
+ * s in the lower half (a high-S twin is refused), the key a compressed or uncompressed point. Node's
+ * verification takes high-S signatures and hybrid keys: both are refused here before it runs.
+ */
+export function secp256k1Verify(signature: Uint8Array, message: Uint8Array, pubKey: Uint8Array): boolean {
+  if (signature.length !== 64) return false;
+  const r = BigInt("0x" + hex.encode(signature.subarray(0, 32)));
+  const s = BigInt("0x" + hex.encode(signature.subarray(32)));
+  if (r === 0n || r >= secp256k1Order || s === 0n || s > secp256k1Order >> 1n) return false;
+  const header = secp256k1Spki[pubKey.length];
+  const prefix = pubKey[0];
+  if (!header || (pubKey.length === 33 ? prefix !== 2 && prefix !== 3 : prefix !== 4)) return false;
+  try {
+    return verify("sha256", message, { key: publicKeyObject(header, pubKey), dsaEncoding: "ieee-p1363" }, signature);
+  } catch {
+    return false;
+  }
+}
+
 export function ioKeyFromSeed(seed: Uint8Array): IoKey {
-  const privateKey = hkdf(sha256, seed, new TextEncoder().encode("sorvane-devnet io key"), new Uint8Array(), 32);
+  const { key: privateKey, publicKey } = x25519Private(hkdf32(seed, new TextEncoder().encode("sorvane-devnet io key"), new Uint8Array()));
   return {
-    publicKey: x25519.getPublicKey(privateKey),
+    publicKey,
     messageKey(clientPublicKey, nonce) {
-      const shared = x25519.getSharedSecret(privateKey, clientPublicKey);
+      const shared = x25519Shared(privateKey, clientPublicKey);
       const input = new Uint8Array(shared.length + nonce.length);
       input.set(shared);
       input.set(nonce, shared.length);
-      const key = hkdf(sha256, input, hkdfSalt, new Uint8Array(), 32);
+      const key = hkdf32(input, hkdfSalt, new Uint8Array());
       shared.fill(0);
       input.fill(0);
       return key;
@@ -112,4 +173,3 @@ export async function openContractInput(io: IoKey, input: Uint8Array): Promise<S
   return { nonce, clientPublicKey, plaintext, key };
 }
 
-export { sha256 };

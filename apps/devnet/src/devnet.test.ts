@@ -18,7 +18,8 @@ const now = 1_800_000_000;
 let devnet: Devnet;
 
 beforeAll(async () => {
-  devnet = await startDevnet({ port: 0, seed: "devnet-test", clock: () => now });
+  // A block cap above what one faucet credit pays for, so that a fee can outrun a balance.
+  devnet = await startDevnet({ port: 0, seed: "devnet-test", clock: () => now, maxBlockGas: 1_000_000_000 });
 });
 afterAll(() => devnet.close());
 
@@ -151,6 +152,7 @@ describe("transactions", () => {
     const cases: [string, () => Promise<unknown>, number, RegExp][] = [
       ["out of gas", () => execute(client, createMsg("c-1"), 1_000), 11, /out of gas/],
       ["insufficient funds", () => execute(client, createMsg("c-2"), 200_000_000), 5, /insufficient funds/],
+      ["more gas than a block holds", () => execute(client, createMsg("c-5"), 1_000_000_001), 41, /tx gas limit 1000000001 exceeds block max gas 1000000000: invalid gas limit/],
       ["wrong chain id", () => execute(wrongChain, createMsg("c-3")), 4, /chain-id \(pulsar-3\)/],
       ["another address's sender", () => execute(asVictim, createMsg("c-4")), 8, /does not match signer address/],
     ];

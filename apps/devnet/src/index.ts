@@ -1,4 +1,4 @@
-export { defaultChainId, defaultPort, maxBodyBytes, messageContract, startDevnet } from "./server";
+export { defaultChainId, defaultMaxBlockGas, defaultPort, defaultQueryGasLimit, maxBodyBytes, messageContract, startDevnet } from "./server";
 export type { Devnet, DevnetOptions } from "./server";
 export { faucetAmount, gasPrice } from "./bank";
 export { gasSchedule } from "./gas";

@@ -11,6 +11,7 @@ import { Batch } from "./state";
 import type { ContractInfo } from "./state";
 import { memoryLedger, openLedger } from "./store";
 import { Chain } from "./tx";
+import { ContractWorkers } from "./wasm/workers";
 
 export interface DevnetOptions {
   /** Default 127.0.0.1: the chain is for this machine only. */
@@ -23,6 +24,10 @@ export interface DevnetOptions {
   seed?: string;
   /** Where state survives restarts; without it the chain lives in memory. */
   dataDir?: string;
+  /** Gas a block, so a transaction, may ask for; above it a transaction is refused at its check. Default 10 000 000. */
+  maxBlockGas?: number;
+  /** Gas a query may use. Default 3 000 000. */
+  queryGasLimit?: number;
   /** Block time in whole Unix seconds; tests move it to reach expiry. */
   clock?: () => number;
 }
@@ -37,7 +42,11 @@ export interface Devnet {
 
 export const defaultPort = 1317;
 export const defaultChainId = "pulsar-3";
-// Room for the largest module the chain stores (2 MiB) as base64 in a transaction.
+// Room for an uncompressed 800 KiB store, whose size alone costs 8 192 000 gas, and ~10 s of contract work.
+export const defaultMaxBlockGas = 10_000_000;
+// A node's usual query gas limit.
+export const defaultQueryGasLimit = 3_000_000;
+// Room for the largest module the chain stores (800 KiB) as base64 in a transaction, with margin.
 export const maxBodyBytes = 4 * 1024 * 1024;
 
 const encoder = new TextEncoder();
@@ -159,12 +168,15 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     seed = randomBytes(32);
     setup.meta.ioSeed = hex.encode(seed);
   }
-  const chain = new Chain(ledger, chainId, new Compute(ioKeyFromSeed(seed)), clock);
+  const workers = new ContractWorkers();
+  const compute = new Compute(ioKeyFromSeed(seed), workers, options.queryGasLimit ?? defaultQueryGasLimit);
+  const chain = new Chain(ledger, chainId, compute, clock, options.maxBlockGas ?? defaultMaxBlockGas);
   try {
     await deployGenesis(ledger.state, ledger.fresh ? setup : undefined, { address: messageContract.address, wasm: messageWasm, label: "sorvane-message" }, { chainId, blockTime: chain.blockTime() });
     if (ledger.fresh || setup.meta.ioSeed !== ledger.state.meta.ioSeed) ledger.commit(setup);
   } catch (error) {
     ledger.close();
+    await workers.close();
     throw error;
   }
 
@@ -323,7 +335,9 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
   }).catch((error: unknown) => {
     // A port already taken must not leave the data directory's log open.
     ledger.close();
-    throw error;
+    return workers.close().then(() => {
+      throw error;
+    });
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(":") ? `[${host}]` : host;
@@ -339,6 +353,9 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
         server.closeAllConnections();
       })
         .then(() => queue.then(() => undefined))
-        .finally(() => ledger.close()),
+        .finally(() => {
+          ledger.close();
+          return workers.close();
+        }),
   };
 }

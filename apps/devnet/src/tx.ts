@@ -13,7 +13,7 @@ import { bytesToAddress, sha256 } from "./crypto";
 import { OutOfGas, Refusal } from "./errors";
 import { GasMeter, gasSchedule } from "./gas";
 import { Batch } from "./state";
-import type { StoredTx } from "./state";
+import type { StateView, StoredTx } from "./state";
 import type { Ledger } from "./store";
 
 export interface TxResult {
@@ -53,7 +53,12 @@ export class Chain {
     readonly chainId: string,
     readonly compute: Compute,
     private readonly clock: () => number,
+    /** Every transaction is a block of its own: the block's gas cap is the transaction's. */
+    readonly maxBlockGas: number,
   ) {}
+
+  /** For each query under way, the storage values that commits since its start replaced. */
+  private readonly openQueries = new Set<Map<string, string | undefined>>();
 
   get state() {
     return this.ledger.state;
@@ -78,9 +83,44 @@ export class Chain {
     return Math.max(this.clock(), this.state.meta.lastBlockTime);
   }
 
-  query(address: string, encrypted: Uint8Array) {
+  /**
+   * A query reads the state as it was when it began, as a node answers at one height: it runs on a
+   * worker while transactions commit, so each commit first hands it the storage values it replaces.
+   */
+  async query(address: string, encrypted: Uint8Array) {
     const { meta } = this.state;
-    return this.compute.query(this.state, address, encrypted, { chainId: this.chainId, height: meta.height, blockTime: this.blockTime() });
+    const replaced = new Map<string, string | undefined>();
+    const state = this.state;
+    const view: StateView = {
+      meta,
+      account: (a) => state.account(a),
+      code: (id) => state.code(id),
+      contract: (a) => state.contract(a),
+      contractByLabel: (label) => state.contractByLabel(label),
+      kv: (contract, key) => {
+        const id = `${contract}/${key}`;
+        return replaced.has(id) ? replaced.get(id) : state.kv(contract, key);
+      },
+      wasm: (hash) => state.wasm(hash),
+    };
+    this.openQueries.add(replaced);
+    try {
+      return await this.compute.query(view, address, encrypted, { chainId: this.chainId, height: meta.height, blockTime: this.blockTime() });
+    } finally {
+      this.openQueries.delete(replaced);
+    }
+  }
+
+  private commit(batch: Batch): void {
+    if (this.openQueries.size > 0) {
+      for (const op of batch.ops()) {
+        if (op[0] !== "kv") continue;
+        const id = `${op[1]}/${op[2]}`;
+        const before = this.state.kv(op[1], op[2]);
+        for (const replaced of this.openQueries) if (!replaced.has(id)) replaced.set(id, before);
+      }
+    }
+    this.ledger.commit(batch);
   }
 
   /** Check, then (when the check passes) include in a new block at once. Answers the check's result. */
@@ -98,7 +138,7 @@ export class Chain {
     }
     const check: TxResult = { code: 0, codespace: "", rawLog: "", gasWanted: meter.limit, gasUsed: meter.used };
     await this.deliver(batch, decoded, hash, meter);
-    this.ledger.commit(batch);
+    this.commit(batch);
     return { hash, check };
   }
 
@@ -109,6 +149,7 @@ export class Chain {
     const gasLimit = Number(fee?.gas_limit ?? 0);
     if (messages.length === 0) throw new Refusal(18, "must contain at least one message: invalid request");
     if (!Number.isSafeInteger(gasLimit) || gasLimit <= 0) throw new Refusal(11, `invalid gas limit ${fee?.gas_limit ?? "none"}: out of gas`);
+    if (gasLimit > this.maxBlockGas) throw new Refusal(41, `tx gas limit ${gasLimit} exceeds block max gas ${this.maxBlockGas}: invalid gas limit`);
     if (body.timeout_height !== "0" && body.timeout_height !== "") throw new Refusal(30, "timeout height is not supported by this chain: tx timeout height");
     if (authInfo.signer_infos.length !== 1 || raw.signatures.length !== 1) {
       throw new Refusal(4, `wrong number of signers; expected 1, got ${authInfo.signer_infos.length} with ${raw.signatures.length} signatures: unauthorized`);
@@ -144,8 +185,12 @@ export class Chain {
       try {
         outcome = await this.compute.run(msg, { batch: messages, meter, chainId: this.chainId, height, blockTime, txHash: hash, msgIndex });
       } catch (error) {
-        if (!(error instanceof OutOfGas)) throw error;
-        outcome = { failure: { code: error.code, codespace: error.codespace, rawLog: error.message } };
+        if (error instanceof OutOfGas) outcome = { failure: { code: error.code, codespace: error.codespace, rawLog: error.message } };
+        else {
+          // As the chain recovers a panic in a message: a failed result, the fee and the sequence kept.
+          console.error(`devnet: transaction ${hash} message ${msgIndex} failed inside the chain:`, error);
+          outcome = { failure: { code: 111222, codespace: "undefined", rawLog: `recovered: ${(error as Error)?.message ?? String(error)}: panic` } };
+        }
       }
       if ("failure" in outcome) {
         result = { ...outcome.failure, rawLog: `failed to execute message; message index: ${msgIndex}: ${outcome.failure.rawLog}` };

@@ -32,6 +32,10 @@ describe("the committed message contract", () => {
   });
 });
 
+// One function that declares 2^32 - 1 locals in five bytes.
+const body = [1, 0xff, 0xff, 0xff, 0xff, 0x0f, 0x7f, 0x0b];
+const manyLocals = Uint8Array.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0, 1, 4, 1, 0x60, 0, 0, 3, 2, 1, 0, 10, body.length + 2, 1, body.length, ...body]);
+
 describe("gates", () => {
   const valid = contractWasm();
 
@@ -48,6 +52,7 @@ describe("gates", () => {
   it.each([
     ["an import outside the table", contractWasm({ imports: '(import "env" "abort" (func (param i32 i32 i32 i32)))' }), /env\.abort is not one the chain provides/],
     ["a v0.10 import", contractWasm({ imports: '(import "env" "canonicalize_address" (func (param i32 i32) (result i32)))' }), /not one the chain provides/],
+    ["an import named after an object's own property", contractWasm({ imports: '(import "env" "constructor" (func))' }), /env\.constructor is not one the chain provides/],
     ["an import of another module", contractWasm({ imports: '(import "wasi" "db_read" (func (param i32) (result i32)))' }), /wasi\.db_read/],
     ["an import with a wrong signature", contractWasm({ imports: '(import "env" "addr_validate" (func (param i32 i32) (result i32)))' }), /env\.addr_validate is declared \(i32, i32\) -> \(i32\), the chain links \(i32\) -> \(i32\)/],
     ["an imported global", contractWasm({ imports: '(import "env" "check_gas" (global i32))' }), /not a function/],
@@ -63,7 +68,7 @@ describe("gates", () => {
     ["a SIMD local", contractWasm({ extra: "(func (local v128))" }, { simd: true }), /SIMD/],
     ["a SIMD instruction", contractWasm({ extra: "(func (drop (i32x4.splat (i32.const 0))))" }, { simd: true }), /opcode 0xfd/],
     ["a table of externref", contractWasm({ extra: "(table 1 externref)" }, { reference_types: true, bulk_memory: true }), /reference types/],
-    ["two tables", contractWasm({ extra: "(table 1 funcref) (table 1 funcref)" }, { reference_types: true, bulk_memory: true }), /more than one table/],
+    ["two tables", contractWasm({ extra: "(table 1 1 funcref) (table 1 1 funcref)" }, { reference_types: true, bulk_memory: true }), /more than one table/],
     ["a multi-value function", contractWasm({ extra: "(func (result i32 i32) (i32.const 0) (i32.const 0))" }), /multi-value/],
     ["an f32 instruction in dead code", contractWasm({ extra: "(func (drop (f32.const 1)))" }), /floating point/],
     ["an f64 conversion", contractWasm({ extra: "(func (param i64) (drop (i64.reinterpret_f64 (f64.convert_i64_s (local.get 0)))))" }), /floating point/],
@@ -76,8 +81,14 @@ describe("gates", () => {
     ["a memory above 512 pages", contractWasm({ memory: '(memory (export "memory") 513)' }), /513 pages, more than 512/],
     ["two memories", contractWasm({ memory: '(memory (export "memory") 1) (memory 1)' }, { multi_memory: true }), /exactly one memory, it defines 2/],
     ["no memory", contractWasm({ memory: "" }), /exactly one memory, it defines 0/],
-    ["a module over 2 MiB", withSection(valid, 0, new Uint8Array(maxWasmSize)), /more than the 2097152 allowed/],
-    ["a gzip that unpacks over 2 MiB", gzipSync(withSection(valid, 0, new Uint8Array(maxWasmSize))), /unpacked wasm code exceeds 2097152 bytes/],
+    ["a module over 800 KiB", withSection(valid, 0, new Uint8Array(maxWasmSize)), /more than the 819200 allowed/],
+    ["a gzip that unpacks over 800 KiB", gzipSync(withSection(valid, 0, new Uint8Array(maxWasmSize))), /unpacked wasm code exceeds 819200 bytes/],
+    ["a gzip bomb", gzipSync(new Uint8Array(64 * 1024 * 1024)), /unpacked wasm code exceeds 819200 bytes/],
+    ["a truncated gzip", gzipSync(valid).subarray(0, 40), /not valid gzip/],
+    ["a table without a maximum", contractWasm({ extra: "(table 1 funcref)" }), /table without a maximum/],
+    ["a table above 2500 entries", contractWasm({ extra: "(table 10000000 10000000 funcref)" }), /up to 10000000 entries, more than 2500/],
+    ["a memory that is not exported", wat2wasm(exportsWithout("memory")), /does not export its memory/],
+    ["a function with 2^32-1 locals", manyLocals, /more than 50000 locals/],
     ["empty code", new Uint8Array(), /empty wasm code/],
     ["bytes that are not wasm", new TextEncoder().encode("not a module"), /not a valid WebAssembly module/],
     ["a truncated module", valid.subarray(0, valid.length - 7), /not a valid WebAssembly module/],
@@ -85,6 +96,10 @@ describe("gates", () => {
     expect(verdict(wasm)).toMatch(reason);
   });
 
+  it("accept a table of up to 2500 entries, and exports named after an object's own properties", () => {
+    expect(verdict(contractWasm({ extra: "(table 2500 2500 funcref)" }))).toBe("accepted");
+    expect(verdict(contractWasm({ extra: '(func (export "constructor")) (func (export "__proto__"))' }))).toBe("accepted");
+  });
   it("let the store-only imports through, since only calling them fails", () => {
     expect(verdict(contractWasm({ imports: '(import "env" "db_scan" (func (param i32 i32 i32) (result i32)))' }))).toBe("accepted");
   });

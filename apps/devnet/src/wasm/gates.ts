@@ -7,15 +7,21 @@ export class CodeRefused extends Error {
   override readonly name = "CodeRefused";
 }
 
-export const maxWasmSize = 2 * 1024 * 1024;
+/** The chain family's limit on a module, raw or gzipped and once unpacked. */
+export const maxWasmSize = 800 * 1024;
+/** The most entries a contract's table may hold, as the chain family limits it. */
+export const maxTableEntries = 2500;
 const maxStoredPages = 512;
 export const maxEnclavePages = 192;
 
 const { i32, i64 } = valueType;
 const sig = (params: number[], results: number[] = []): FuncType => ({ params, results });
 
+// Looked up by names a module chooses: without a prototype, "constructor" names nothing.
+const byName = <T>(entries: Record<string, T>): Readonly<Record<string, T>> => Object.assign(Object.create(null) as Record<string, T>, entries);
+
 /** Every env import the enclave links, with the exact signature it links it by. */
-export const linkedImports: Readonly<Record<string, FuncType>> = {
+export const linkedImports: Readonly<Record<string, FuncType>> = byName({
   db_read: sig([i32], [i32]),
   db_write: sig([i32, i32]),
   db_remove: sig([i32]),
@@ -33,26 +39,26 @@ export const linkedImports: Readonly<Record<string, FuncType>> = {
   query_chain: sig([i32], [i32]),
   check_gas: sig([], [i64]),
   gas_evaporate: sig([i32], [i32]),
-};
+});
 
 // Store time also lets these two through (its host has iteration), but the enclave never links them.
 const unlinkedImports = ["db_scan", "db_next"];
 
-const requiredExports: Record<string, FuncType> = {
+const requiredExports = byName<FuncType>({
   interface_version_8: sig([]),
   allocate: sig([i32], [i32]),
   deallocate: sig([i32]),
   instantiate: sig([i32, i32, i32], [i32]),
-};
+});
 
-const optionalExports: Record<string, FuncType> = {
+const optionalExports = byName<FuncType>({
   execute: sig([i32, i32, i32], [i32]),
   query: sig([i32, i32], [i32]),
   migrate: sig([i32, i32], [i32]),
   reply: sig([i32, i32], [i32]),
   sudo: sig([i32, i32], [i32]),
   requires_random: sig([]),
-};
+});
 
 const supportedFeatures = ["staking", "stargate", "ibc3", "random"];
 const meteringExports = ["gas_limit", "gas_limit_exhausted"];
@@ -89,7 +95,8 @@ function parse(wasm: Uint8Array): ParsedModule {
   }
 }
 
-function unpack(bytes: Uint8Array): Uint8Array {
+/** Raw or gzipped code as the chain takes it, unpacked within the size limit. */
+export function unpackCode(bytes: Uint8Array): Uint8Array {
   if (bytes.length === 0) throw new CodeRefused("empty wasm code");
   if (bytes.length > maxWasmSize) throw new CodeRefused(`wasm code is ${bytes.length} bytes, more than the ${maxWasmSize} allowed`);
   if (bytes[0] !== 0x1f || bytes[1] !== 0x8b) return bytes;
@@ -107,7 +114,7 @@ function unpack(bytes: Uint8Array): Uint8Array {
  * answers the raw module.
  */
 export function checkStoredCode(code: Uint8Array): Uint8Array {
-  const wasm = unpack(code);
+  const wasm = unpackCode(code);
   const module = parse(wasm);
   if (module.sections.some((s) => s.id === 12)) throw new CodeRefused("module has a DataCount section, which needs bulk memory");
   for (const type of module.types) {
@@ -121,7 +128,10 @@ export function checkStoredCode(code: Uint8Array): Uint8Array {
     }
   }
   if (module.tables.length > 1) throw new CodeRefused("module has more than one table");
-  if (module.tables.some((t) => t !== valueType.funcref)) throw new CodeRefused("module has a table of references other than funcref (reference types)");
+  const table = module.tables[0];
+  if (table && table.type !== valueType.funcref) throw new CodeRefused("module has a table of references other than funcref (reference types)");
+  if (table && table.maximum === undefined) throw new CodeRefused(`module has a table without a maximum; at most ${maxTableEntries} entries are allowed`);
+  if (table && table.maximum! > maxTableEntries) throw new CodeRefused(`module has a table of up to ${table.maximum} entries, more than ${maxTableEntries}`);
   const { v128 } = valueType;
   if (module.types.some((t) => t.params.includes(v128) || t.results.includes(v128)) || module.globals.some((g) => g.type === v128) || module.bodies.some((b) => b.localTypes.includes(v128))) {
     throw new CodeRefused("module uses SIMD (v128)");
@@ -137,6 +147,9 @@ export function checkStoredCode(code: Uint8Array): Uint8Array {
   const memory = module.memories[0]!;
   if (memory.maximum !== undefined) throw new CodeRefused("module memory has a maximum; it must be unset");
   if (memory.initial > maxStoredPages) throw new CodeRefused(`module memory starts at ${memory.initial} pages, more than ${maxStoredPages}`);
+  if (!module.exports.some((e) => e.kind === externalKind.memory && e.name === "memory")) {
+    throw new CodeRefused('module does not export its memory as "memory"');
+  }
   const functionExports = new Set(module.exports.filter((e) => e.kind === externalKind.function).map((e) => e.name));
   if (functionExports.has("cosmwasm_vm_version_3")) throw new CodeRefused("CosmWasm v0.10 contracts are not supported by this chain; build for interface_version_8");
   for (const name of Object.keys(requiredExports)) {

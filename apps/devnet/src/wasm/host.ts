@@ -240,7 +240,8 @@ export async function callContract(contract: PreparedContract, entry: ContractEn
     if ((entry === "execute" && !contract.hasExecute) || (entry === "query" && !contract.hasQuery)) {
       return { kind: "trap", message: `the contract has no ${entry} entry point`, outOfGas: false, gasUsed: 0 };
     }
-    instance = await engine.instantiate(contract.module, { env });
+    // Synchronous: a compiled module instantiates in microseconds, and a promise would cost a turn.
+    instance = new engine.Instance(contract.module, { env });
     gas().value = gasLimit;
     const call = exported<(...args: number[]) => number>(entry);
     const allocateFor = (text: string) => {

@@ -73,8 +73,8 @@ export interface ParsedModule {
   imports: Import[];
   /** Type index of each defined function. */
   functions: number[];
-  /** Element type code of each defined table. */
-  tables: number[];
+  /** Each defined table: its element type code and limits. */
+  tables: { type: number; initial: number; maximum?: number }[];
   memories: { initial: number; maximum?: number; shared: boolean }[];
   globals: { type: number; mutable: boolean }[];
   exports: Export[];
@@ -83,6 +83,9 @@ export interface ParsedModule {
 }
 
 const text = new TextDecoder();
+
+/** The engines' own limit on a function's locals. */
+const maxLocals = 50_000;
 
 export function readLeb(bytes: Uint8Array, at: number): [value: number, next: number] {
   let value = 0;
@@ -147,7 +150,7 @@ export function parseModule(view: Uint8Array): ParsedModule {
         parsed.functions.push(result.typeIndex);
         break;
       case state.tableEntry:
-        parsed.tables.push(result.elementType.code);
+        parsed.tables.push({ type: result.elementType.code, initial: result.limits.initial, maximum: result.limits.maximum });
         break;
       case state.memoryEntry:
         parsed.memories.push({ initial: result.limits.initial, maximum: result.limits.maximum, shared: result.shared });
@@ -165,7 +168,11 @@ export function parseModule(view: Uint8Array): ParsedModule {
         const [size, start] = readLeb(bytes, nextBody);
         nextBody = start + size;
         const localTypes: number[] = [];
-        for (const { count, type } of result.locals) for (let i = 0; i < count; i++) localTypes.push(type.code);
+        for (const { count, type } of result.locals) {
+          // A count is a u32: checked before it is spelled out, so a few bytes cannot ask for gigabytes.
+          if (localTypes.length + count > maxLocals) throw new Error(`a function declares more than ${maxLocals} locals`);
+          for (let i = 0; i < count; i++) localTypes.push(type.code);
+        }
         body = { start, codeStart: reader.position, end: 0, localTypes, operators: [] };
         break;
       }

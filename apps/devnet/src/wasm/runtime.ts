@@ -20,6 +20,7 @@ type Imports = Record<string, Record<string, (...args: never[]) => unknown>>;
 interface WebAssemblyApi {
   compile(bytes: Uint8Array): Promise<WasmModule>;
   instantiate(module: WasmModule, imports: Imports): Promise<WasmInstance>;
+  Instance: new (module: WasmModule, imports: Imports) => WasmInstance;
   RuntimeError: new (...args: never[]) => Error;
 }
 

@@ -108,7 +108,7 @@ describe("signed transactions, held to secretjs", () => {
         { gasLimit: 10 ** 12 },
       )
       .catch((error: Error) => error.message);
-    expect(ours).toMatch(/^Broadcasting transaction failed with code 5 /);
+    expect(ours).toMatch(/^Broadcasting transaction failed with code 41 .*exceeds block max gas/);
     expect(ours).toBe(theirs);
   });
 });
