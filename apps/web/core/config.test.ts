@@ -19,7 +19,7 @@ describe("buildAppConfig", () => {
       },
       realClient: {
         contractAddress: "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d",
-        contractCodeHash: "0810359ace1580b96d7fe31ba1bf250ffc9863386331ce62918d5938dc424e3b",
+        contractCodeHash: "ce0ef12a630633278355859f419ea2eb8389238f70f98845285ca7252edc1f61",
         txPollIntervalMs: 1000,
       },
       shareOrigin: "https://YOUR_DOMAIN",

@@ -59,7 +59,7 @@ const DEFAULT_FAUCET_URL = "http://127.0.0.1:1317/api/sendTokens";
 // The development chain deploys the committed message contract at this fixed address; the code hash is
 // the SHA-256 of contracts/message/artifacts/message.wasm (a test ties both to the chain).
 const DEFAULT_CONTRACT_ADDRESS = "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d";
-const DEFAULT_CONTRACT_CODE_HASH = "0810359ace1580b96d7fe31ba1bf250ffc9863386331ce62918d5938dc424e3b";
+const DEFAULT_CONTRACT_CODE_HASH = "ce0ef12a630633278355859f419ea2eb8389238f70f98845285ca7252edc1f61";
 
 /** The chain library polled every 6 s, although our chains commit far sooner. */
 export const defaultTxPollIntervalMs = 1000;
