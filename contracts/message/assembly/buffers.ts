@@ -47,10 +47,11 @@ export class ByteBuf {
   }
 
   byte(b: i32): void {
-    if (!this.encoding) {
-      this.raw(b);
-      return;
-    }
+    if (!this.encoding) this.raw(b);
+    else this.encoded(b);
+  }
+
+  private encoded(b: i32): void {
     if (this.counting) {
       this.pending++;
       return;
@@ -189,7 +190,8 @@ export class ByteBuf {
     while (i < len) {
       const b = <i32>load<u8>(ptr + <usize>i);
       if (b < 0x80) {
-        this.jsonCodePoint(b);
+        if (b >= 0x20 && b != 0x22 && b != 0x5c) this.byte(b);
+        else this.jsonCodePoint(b);
         i++;
         continue;
       }
@@ -198,8 +200,8 @@ export class ByteBuf {
         this.codePoint(0xfffd);
         i = -end;
       } else {
-        this.codePoint(utf8CodePoint(ptr, i, end));
-        i = end;
+        // Well-formed: its bytes are the code point's UTF-8 as it stands.
+        for (; i < end; i++) this.byte(load<u8>(ptr + <usize>i));
       }
     }
   }
@@ -211,7 +213,7 @@ export class ByteBuf {
 }
 
 /** What `jsonUtf8` writes for these bytes, counted without writing it. */
-function jsonUtf8Length(ptr: usize, len: i32): i32 {
+export function jsonUtf8Length(ptr: usize, len: i32): i32 {
   let i = 0;
   let n = 0;
   if (len >= 3 && load<u8>(ptr) == 0xef && load<u8>(ptr + 1) == 0xbb && load<u8>(ptr + 2) == 0xbf) i = 3;
@@ -274,27 +276,4 @@ export function utf8Sequence(ptr: usize, i: i32, len: i32): i32 {
     j++;
   }
   return j;
-}
-
-/** The code point of the well-formed sequence [i, end). */
-export function utf8CodePoint(ptr: usize, i: i32, end: i32): i32 {
-  const b = <i32>load<u8>(ptr + <usize>i);
-  let cp = end - i == 2 ? b & 0x1f : end - i == 3 ? b & 0xf : b & 0x7;
-  for (let j = i + 1; j < end; j++) cp = (cp << 6) | (<i32>load<u8>(ptr + <usize>j) & 0x3f);
-  return cp;
-}
-
-/** Whether `len` bytes are well-formed UTF-8. */
-export function isUtf8(ptr: usize, len: i32): bool {
-  let i = 0;
-  while (i < len) {
-    if (load<u8>(ptr + <usize>i) < 0x80) {
-      i++;
-      continue;
-    }
-    const end = utf8Sequence(ptr, i, len);
-    if (end < 0) return false;
-    i = end;
-  }
-  return true;
 }

@@ -2,6 +2,8 @@
 // answer spans of it. Nothing is built for values nobody asks for, so a text costs time linear in
 // its length and no memory beyond itself.
 
+import { utf8Sequence } from "./buffers";
+
 export const J_NULL = 0;
 export const J_BOOL = 1;
 export const J_NUMBER = 2;
@@ -29,7 +31,7 @@ function space(p: usize, end: usize): usize {
   return p;
 }
 
-/** Whether [p, end) is one JSON text. The bytes must already be known to be UTF-8. */
+/** Whether [p, end) is one JSON text in well-formed UTF-8. */
 export function isJson(p: usize, end: usize): bool {
   const after = value(space(p, end), end, 0);
   return after != 0 && space(after, end) == end;
@@ -88,11 +90,20 @@ function hex(c: i32): i32 {
 }
 
 function stringEnd(p: usize, end: usize): usize {
+  const start = p;
   p++;
   while (p < end) {
     const c = at(p);
     if (c == 0x22) return p + 1;
     if (c < 0x20) return 0;
+    if (c >= 0x80) {
+      // Outside strings no byte is above 0x7f, so this is where UTF-8 is checked.
+      const at = <i32>(p - start);
+      const next = utf8Sequence(start, at, <i32>(end - start));
+      if (next < 0) return 0;
+      p = start + <usize>next;
+      continue;
+    }
     if (c != 0x5c) {
       p++;
       continue;
@@ -227,6 +238,23 @@ export function field(object: Span, name: string): Span | null {
   return found;
 }
 
+/** The values of several names in one pass over an object span, as `field` finds each. */
+export function fields(object: Span, names: Array<string>): Array<Span | null> {
+  const found = new Array<Span | null>(names.length);
+  const members = new Members(object);
+  const units = new Units(members.key);
+  while (members.next()) {
+    for (let i = 0; i < names.length; i++) {
+      if (!textIs(members.key, names[i], units)) continue;
+      const previous = found[i];
+      if (previous === null) found[i] = members.item.copy();
+      else previous.assign(members.item);
+      break;
+    }
+  }
+  return found;
+}
+
 /** The UTF-16 code units of a string span, one at a time, escapes resolved. */
 export class Units {
   private p: usize = 0;
@@ -315,8 +343,17 @@ export function text(span: Span): string {
  * -1 when a unit is not ASCII. Escapes only shrink, so writing never overtakes reading.
  */
 export function asciiInPlace(span: Span): i32 {
-  const units = new Units(span);
+  // Plain characters stay where they are; only from the first escape on do bytes move.
   let n = 0;
+  const length = <i32>(span.end - span.start);
+  while (n < length) {
+    const c = at(span.start + <usize>n);
+    if (c == 0x5c) break;
+    if (c >= 0x80) return -1;
+    n++;
+  }
+  if (n == length) return n;
+  const units = new Units(new Span(J_STRING, span.start + <usize>n, span.end));
   while (units.more()) {
     const c = units.next();
     if (c >= 0x80) return -1;

@@ -1,12 +1,11 @@
 // The messages a call brings, read and checked as the clients write them. Every reader answers
 // its refusal as a value; nothing here touches storage.
 import { decodeBase64 } from "./base64";
-import { isUtf8 } from "./buffers";
 import { wipe } from "./crypto/scratch";
 import { ContractError, invalid } from "./errors";
 export { invalid };
 import { regionData, regionLength, validAddress } from "./host";
-import { J_NUMBER, J_OBJECT, J_STRING, Members, NOT_AN_INTEGER, Span, Units, asciiInPlace, field, integer, isJson, root, text, textIs, unitCount } from "./json";
+import { J_NUMBER, J_OBJECT, J_STRING, Members, NOT_AN_INTEGER, Span, Units, asciiInPlace, field, fields, integer, isJson, root, text, textIs, unitCount } from "./json";
 import { KEY_BYTES } from "./state";
 
 /**
@@ -24,7 +23,7 @@ const NANOS_PER_SECOND: u64 = 1000000000;
 function json(region: u32): Span | null {
   const ptr = regionData(region);
   const len = regionLength(region);
-  if (!isUtf8(ptr, len) || !isJson(ptr, ptr + <usize>len)) return null;
+  if (!isJson(ptr, ptr + <usize>len)) return null;
   return root(ptr, ptr + <usize>len);
 }
 
@@ -98,6 +97,8 @@ export function variant(msg: Msg, known: Array<string>): void {
     return;
   }
   const first = members.key.copy();
+  // As JSON.parse keeps it, the body is the last value of a repeated key.
+  const body = members.item.copy();
   const a = new Units(first);
   const b = new Units(first);
   while (members.next()) {
@@ -105,6 +106,7 @@ export function variant(msg: Msg, known: Array<string>): void {
       msg.error = invalid("expected exactly one variant");
       return;
     }
+    body.assign(members.item);
   }
   let found = -1;
   for (let i = 0; i < known.length; i++) if (textIs(first, known[i], a)) found = i;
@@ -113,7 +115,6 @@ export function variant(msg: Msg, known: Array<string>): void {
     return;
   }
   const name = known[found];
-  const body = field(value, name)!;
   if (body.kind != J_OBJECT) {
     msg.error = invalid(name + " must be an object");
     return;
@@ -129,8 +130,8 @@ function sameText(x: Span, y: Span, a: Units, b: Units): bool {
   return !a.more() && !b.more();
 }
 
-function stringField(body: Span, name: string): Span | null {
-  const v = field(body, name);
+/** A field's value when it is a string. */
+function stringOf(v: Span | null): Span | null {
   return v === null || v.kind != J_STRING ? null : v;
 }
 
@@ -138,9 +139,8 @@ function mustBeString(name: string): ContractError {
   return invalid(name + " must be a string");
 }
 
-/** The integer `name` from `min` to `max`, or NOT_AN_INTEGER when it is anything else. */
-function integerField(body: Span, name: string, min: i64, max: i64): i64 {
-  const v = field(body, name);
+/** A field's value as an integer from `min` to `max`, or NOT_AN_INTEGER when it is anything else. */
+function integerOf(v: Span | null, min: i64, max: i64): i64 {
   if (v === null || v.kind != J_NUMBER) return NOT_AN_INTEGER;
   const n = integer(v);
   return n < min || n > max ? NOT_AN_INTEGER : n;
@@ -157,8 +157,12 @@ export class IdField {
 }
 
 export function messageId(body: Span): IdField {
+  return idOf(field(body, "message_id"));
+}
+
+function idOf(value: Span | null): IdField {
   const out = new IdField();
-  const v = stringField(body, "message_id");
+  const v = stringOf(value);
   if (v === null) {
     out.error = mustBeString("message_id");
     return out;
@@ -196,14 +200,18 @@ export class CreateMsg {
 
 const RECIPIENT = "recipient must be a lower-case bech32 address with the prefix secret";
 
+const CREATE_FIELDS = ["recipient", "data_key", "expire_at", "max_reads", "message_id"];
+const DECRYPT_FIELDS = ["message_id", "nonce", "ciphertext"];
+
 export function readCreate(body: Span): CreateMsg {
   const m = new CreateMsg();
   // Every lookup comes before the key is decoded in place, which leaves the text no longer JSON.
-  const recipient = stringField(body, "recipient");
-  const keyText = stringField(body, "data_key");
-  const expireAt = integerField(body, "expire_at", 0, MAX_SAFE_INTEGER);
-  const maxReads = integerField(body, "max_reads", 1, 255);
-  const id = messageId(body);
+  const found = fields(body, CREATE_FIELDS);
+  const recipient = stringOf(found[0]);
+  const keyText = stringOf(found[1]);
+  const expireAt = integerOf(found[2], 0, MAX_SAFE_INTEGER);
+  const maxReads = integerOf(found[3], 1, 255);
+  const id = idOf(found[4]);
   if (recipient === null) return refuse(m, mustBeString("recipient"));
   // validAddress refuses capitals and other prefixes; 45 characters hold exactly 20 bytes.
   if (unitCount(recipient) != 45) return refuse(m, invalid(RECIPIENT));
@@ -240,9 +248,10 @@ export class DecryptMsg {
 
 export function readDecrypt(body: Span): DecryptMsg {
   const m = new DecryptMsg();
-  const id = messageId(body);
-  const nonce = stringField(body, "nonce");
-  const ciphertext = stringField(body, "ciphertext");
+  const found = fields(body, DECRYPT_FIELDS);
+  const id = idOf(found[0]);
+  const nonce = stringOf(found[1]);
+  const ciphertext = stringOf(found[2]);
   if (id.error !== null) m.error = id.error;
   else if (nonce === null) m.error = mustBeString("nonce");
   else if (ciphertext === null) m.error = mustBeString("ciphertext");

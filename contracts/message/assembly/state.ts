@@ -1,5 +1,5 @@
 // The stored packets: one JSON document per message under "message:<id>".
-import { ByteBuf, isUtf8 } from "./buffers";
+import { ByteBuf } from "./buffers";
 import { decodeBase64 } from "./base64";
 import { wipe } from "./crypto/scratch";
 import { regionData, regionLength, storageGet, storageSet } from "./host";
@@ -97,7 +97,7 @@ export function loadMessage(messageId: string): StoredMessage | null {
   if (region == 0) return null;
   const ptr = regionData(region);
   const len = regionLength(region);
-  if (!isUtf8(ptr, len) || !isJson(ptr, ptr + <usize>len)) unreachable();
+  if (!isJson(ptr, ptr + <usize>len)) unreachable();
   const doc = root(ptr, ptr + <usize>len);
   const m = new StoredMessage();
   m.message_id = text(stored(doc, "message_id", J_STRING));

@@ -34,6 +34,8 @@ async function build(target) {
       [
         join(root, "assembly", "index.ts"),
         "-O3",
+        // A third smaller than -O3 alone, at the same gas (measured through the development chain).
+        "--shrinkLevel", "1",
         "--runtime", "stub",
         // Aborts become `unreachable`: the chain offers no env.abort.
         "--use", "abort=",
