@@ -3,7 +3,8 @@ import { Executed, createMessage, decryptMessage, queryMessage, revokeMessage } 
 import { wipe } from "./crypto/scratch";
 import { errResponse, okResponse, queryResponse } from "./response";
 import { newRegion, regionData, regionLength } from "./host";
-import { blockSeconds, isEmptyObject, invalid, readCreate, readDecrypt, readMsg, sender, variant } from "./msg";
+import { invalid } from "./errors";
+import { blockSeconds, isEmptyObject, readCreate, readDecrypt, readMsg, sender, variant } from "./msg";
 
 const EXECUTE_VARIANTS = ["create_message", "decrypt_message", "revoke_message"];
 const QUERY_VARIANTS = ["message"];

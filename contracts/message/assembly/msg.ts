@@ -3,7 +3,6 @@
 import { decodeBase64 } from "./base64";
 import { wipe } from "./crypto/scratch";
 import { ContractError, invalid } from "./errors";
-export { invalid };
 import { regionData, regionLength, validAddress } from "./host";
 import { J_NUMBER, J_OBJECT, J_STRING, Members, NOT_AN_INTEGER, Span, Units, asciiInPlace, field, fields, integer, isJson, root, text, textIs, unitCount } from "./json";
 import { KEY_BYTES } from "./state";
