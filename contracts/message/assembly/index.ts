@@ -28,6 +28,8 @@ const INPUTS = memory.data(36, 4);
  * earlier calls on this instance left behind is gone, so every call runs as on a fresh instance
  * and an instance holds no more memory than its largest call took. Answers the moved Regions.
  * Nothing may be allocated between the reset and the moves: it would land on data not yet moved.
+ * Module-level values must be static data (constants, literal arrays, memory.data), never heap
+ * objects: the reset would hand their memory out again.
  */
 function freshHeap(regions: Array<u32>): Array<u32> {
   const n = regions.length;
