@@ -19,7 +19,7 @@ describe("buildAppConfig", () => {
       },
       realClient: {
         contractAddress: "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d",
-        contractCodeHash: "0810359ace1580b96d7fe31ba1bf250ffc9863386331ce62918d5938dc424e3b",
+        contractCodeHash: "05d78b0d050e35e0b4bd3424b22386b3feb0f76e6baefc65e9deb468f39fd22f",
         txPollIntervalMs: 1000,
       },
       shareOrigin: "https://YOUR_DOMAIN",

@@ -48,7 +48,7 @@ const DEFAULT_FAUCET_URL = "http://127.0.0.1:1317/api/sendTokens";
 // The development chain deploys the committed message contract at this fixed address; the code hash is
 // the SHA-256 of contracts/message/artifacts/message.wasm (a test ties both to the chain).
 const DEFAULT_CONTRACT_ADDRESS = "secret1mwuqejy3f44s3dmger6nt06f0fyu2u7arrw34d";
-const DEFAULT_CONTRACT_CODE_HASH = "0810359ace1580b96d7fe31ba1bf250ffc9863386331ce62918d5938dc424e3b";
+const DEFAULT_CONTRACT_CODE_HASH = "05d78b0d050e35e0b4bd3424b22386b3feb0f76e6baefc65e9deb468f39fd22f";
 
 /** The chain library polled every 6 s, although our chains commit far sooner. */
 export const defaultTxPollIntervalMs = 1000;

@@ -1,16 +1,35 @@
-// Growable raw buffers. The instance lives for one call, so nothing is ever freed.
+// Output buffers. Every call starts from an empty heap (see index.ts), so nothing here is ever freed.
+import { sextetChar } from "./base64";
 
+/**
+ * Bytes written out. A counting buffer stores nothing and only counts, so that a large answer can be
+ * sized exactly before it is written; between `startBase64` and `endBase64` bytes are written as
+ * their standard base64.
+ */
 export class ByteBuf {
-  ptr: usize;
+  ptr: usize = 0;
   len: i32 = 0;
-  cap: i32;
+  cap: i32 = 0;
+  counting: bool = false;
+  private encoding: bool = false;
+  private pending: i32 = 0;
+  private bits: u32 = 0;
 
   constructor(cap: i32 = 64) {
-    this.cap = cap < 1 ? 1 : cap;
-    this.ptr = heap.alloc(<usize>this.cap);
+    this.counting = cap < 0;
+    if (cap >= 0) {
+      this.cap = cap < 1 ? 1 : cap;
+      this.ptr = heap.alloc(<usize>this.cap);
+    }
+  }
+
+  /** A buffer that only counts what is written to it. */
+  static counter(): ByteBuf {
+    return new ByteBuf(-1);
   }
 
   reserve(extra: i32): void {
+    if (this.counting) return;
     const need = this.len + extra;
     if (need <= this.cap) return;
     let cap = this.cap << 1;
@@ -19,37 +38,71 @@ export class ByteBuf {
     this.cap = cap;
   }
 
-  byte(b: i32): void {
-    this.reserve(1);
-    store<u8>(this.ptr + <usize>this.len, <u8>b);
+  private raw(b: i32): void {
+    if (!this.counting) {
+      if (this.len == this.cap) this.reserve(1);
+      store<u8>(this.ptr + <usize>this.len, <u8>b);
+    }
     this.len++;
   }
 
+  byte(b: i32): void {
+    if (!this.encoding) this.raw(b);
+    else this.encoded(b);
+  }
+
+  private encoded(b: i32): void {
+    if (this.counting) {
+      this.pending++;
+      return;
+    }
+    this.bits = (this.bits << 8) | <u32>(b & 0xff);
+    if (++this.pending < 3) return;
+    const n = this.bits;
+    this.raw(sextetChar(<i32>(n >> 18) & 63));
+    this.raw(sextetChar(<i32>(n >> 12) & 63));
+    this.raw(sextetChar(<i32>(n >> 6) & 63));
+    this.raw(sextetChar(<i32>n & 63));
+    this.pending = 0;
+    this.bits = 0;
+  }
+
+  startBase64(): void {
+    this.encoding = true;
+  }
+
+  endBase64(): void {
+    this.encoding = false;
+    if (this.counting) {
+      this.len += ((this.pending + 2) / 3) * 4;
+      this.pending = 0;
+      return;
+    }
+    const n = this.bits << (8 * (3 - this.pending));
+    if (this.pending > 0) {
+      this.raw(sextetChar(<i32>(n >> 18) & 63));
+      this.raw(sextetChar(<i32>(n >> 12) & 63));
+      this.raw(this.pending == 2 ? sextetChar(<i32>(n >> 6) & 63) : 0x3d);
+      this.raw(0x3d);
+    }
+    this.pending = 0;
+    this.bits = 0;
+  }
+
   bytes(ptr: usize, len: i32): void {
-    this.reserve(len);
-    memory.copy(this.ptr + <usize>this.len, ptr, <usize>len);
-    this.len += len;
+    for (let i = 0; i < len; i++) this.byte(load<u8>(ptr + <usize>i));
   }
 
   /** ASCII only: every code unit is written as one byte. */
   ascii(s: string): void {
     const n = s.length;
-    this.reserve(n);
-    for (let i = 0; i < n; i++) store<u8>(this.ptr + <usize>(this.len + i), <u8>s.charCodeAt(i));
-    this.len += n;
+    for (let i = 0; i < n; i++) this.byte(s.charCodeAt(i));
   }
 
   u64(value: u64): void {
-    if (value == 0) {
-      this.byte(0x30);
-      return;
-    }
-    const digits = new ByteBuf(20);
-    while (value > 0) {
-      digits.byte(<i32>(value % 10) + 0x30);
-      value /= 10;
-    }
-    for (let i = digits.len - 1; i >= 0; i--) this.byte(load<u8>(digits.ptr + <usize>i));
+    let div: u64 = 1;
+    while (value / div >= 10) div *= 10;
+    for (; div > 0; div /= 10) this.byte(<i32>((value / div) % 10) + 0x30);
   }
 
   /** UTF-8 bytes of a UTF-16 string; a lone surrogate becomes U+FFFD. */
@@ -58,10 +111,7 @@ export class ByteBuf {
     for (let i = 0; i < n; i++) {
       const c = s.charCodeAt(i);
       if (c < 0x80) this.byte(c);
-      else if (c < 0x800) {
-        this.byte(0xc0 | (c >> 6));
-        this.byte(0x80 | (c & 0x3f));
-      } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && isLow(s.charCodeAt(i + 1))) {
+      else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && isLow(s.charCodeAt(i + 1))) {
         this.codePoint(0x10000 + ((c - 0xd800) << 10) + (s.charCodeAt(i + 1) - 0xdc00));
         i++;
       } else if (c >= 0xd800 && c <= 0xdfff) this.codePoint(0xfffd);
@@ -70,7 +120,11 @@ export class ByteBuf {
   }
 
   codePoint(cp: i32): void {
-    if (cp < 0x10000) {
+    if (cp < 0x80) this.byte(cp);
+    else if (cp < 0x800) {
+      this.byte(0xc0 | (cp >> 6));
+      this.byte(0x80 | (cp & 0x3f));
+    } else if (cp < 0x10000) {
       this.byte(0xe0 | (cp >> 12));
       this.byte(0x80 | ((cp >> 6) & 0x3f));
       this.byte(0x80 | (cp & 0x3f));
@@ -85,39 +139,104 @@ export class ByteBuf {
   /** A JSON string literal, escaped as JSON.stringify escapes (lone surrogates as \u escapes). */
   jsonString(s: string): void {
     this.byte(0x22);
+    this.jsonChars(s);
+    this.byte(0x22);
+  }
+
+  /** The inside of a JSON string literal, without its quotes. */
+  jsonChars(s: string): void {
     const n = s.length;
     for (let i = 0; i < n; i++) {
       const c = s.charCodeAt(i);
-      if (c == 0x22 || c == 0x5c) {
-        this.byte(0x5c);
-        this.byte(c);
-      } else if (c < 0x20) {
-        this.byte(0x5c);
-        if (c == 0x08) this.byte(0x62);
-        else if (c == 0x09) this.byte(0x74);
-        else if (c == 0x0a) this.byte(0x6e);
-        else if (c == 0x0c) this.byte(0x66);
-        else if (c == 0x0d) this.byte(0x72);
-        else this.unicodeEscape(c);
-      } else if (c < 0x80) this.byte(c);
-      else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && isLow(s.charCodeAt(i + 1))) {
+      if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && isLow(s.charCodeAt(i + 1))) {
         this.codePoint(0x10000 + ((c - 0xd800) << 10) + (s.charCodeAt(i + 1) - 0xdc00));
         i++;
       } else if (c >= 0xd800 && c <= 0xdfff) {
         this.byte(0x5c);
         this.unicodeEscape(c);
-      } else if (c < 0x800) {
-        this.byte(0xc0 | (c >> 6));
-        this.byte(0x80 | (c & 0x3f));
-      } else this.codePoint(c);
+      } else this.jsonCodePoint(c);
     }
-    this.byte(0x22);
+  }
+
+  /** One code point (never a surrogate) inside a JSON string literal. */
+  jsonCodePoint(c: i32): void {
+    if (c == 0x22 || c == 0x5c) {
+      this.byte(0x5c);
+      this.byte(c);
+    } else if (c < 0x20) {
+      this.byte(0x5c);
+      if (c == 0x08) this.byte(0x62);
+      else if (c == 0x09) this.byte(0x74);
+      else if (c == 0x0a) this.byte(0x6e);
+      else if (c == 0x0c) this.byte(0x66);
+      else if (c == 0x0d) this.byte(0x72);
+      else this.unicodeEscape(c);
+    } else this.codePoint(c);
+  }
+
+  /**
+   * The inside of a JSON string literal for `len` bytes read as the WHATWG decoder reads UTF-8:
+   * each maximal bad subpart becomes U+FFFD and one leading byte-order mark is dropped.
+   */
+  jsonUtf8(ptr: usize, len: i32): void {
+    if (this.counting) {
+      const n = jsonUtf8Length(ptr, len);
+      if (this.encoding) this.pending += n;
+      else this.len += n;
+      return;
+    }
+    let i = 0;
+    if (len >= 3 && load<u8>(ptr) == 0xef && load<u8>(ptr + 1) == 0xbb && load<u8>(ptr + 2) == 0xbf) i = 3;
+    while (i < len) {
+      const b = <i32>load<u8>(ptr + <usize>i);
+      if (b < 0x80) {
+        if (b >= 0x20 && b != 0x22 && b != 0x5c) this.byte(b);
+        else this.jsonCodePoint(b);
+        i++;
+        continue;
+      }
+      const end = utf8Sequence(ptr, i, len);
+      if (end < 0) {
+        this.codePoint(0xfffd);
+        i = -end;
+      } else {
+        // Well-formed: its bytes are the code point's UTF-8 as it stands.
+        for (; i < end; i++) this.byte(load<u8>(ptr + <usize>i));
+      }
+    }
   }
 
   private unicodeEscape(c: i32): void {
     this.byte(0x75);
     for (let shift = 12; shift >= 0; shift -= 4) this.byte(hexDigit((c >> shift) & 0xf));
   }
+}
+
+/** What `jsonUtf8` writes for these bytes, counted without writing it. */
+export function jsonUtf8Length(ptr: usize, len: i32): i32 {
+  let i = 0;
+  let n = 0;
+  if (len >= 3 && load<u8>(ptr) == 0xef && load<u8>(ptr + 1) == 0xbb && load<u8>(ptr + 2) == 0xbf) i = 3;
+  while (i < len) {
+    const b = <i32>load<u8>(ptr + <usize>i);
+    if (b >= 0x20 && b < 0x80) {
+      n += b == 0x22 || b == 0x5c ? 2 : 1;
+      i++;
+    } else if (b < 0x20) {
+      n += b == 0x08 || b == 0x09 || b == 0x0a || b == 0x0c || b == 0x0d ? 2 : 6;
+      i++;
+    } else {
+      const end = utf8Sequence(ptr, i, len);
+      if (end < 0) {
+        n += 3;
+        i = -end;
+      } else {
+        n += end - i;
+        i = end;
+      }
+    }
+  }
+  return n;
 }
 
 function isLow(c: i32): bool {
@@ -128,101 +247,33 @@ function hexDigit(v: i32): i32 {
   return v < 10 ? 0x30 + v : 0x57 + v;
 }
 
-/** UTF-16 code units, collected before they become a string. */
-export class UnitBuf {
-  ptr: usize;
-  len: i32 = 0;
-  cap: i32;
-
-  constructor(cap: i32 = 16) {
-    this.cap = cap < 1 ? 1 : cap;
-    this.ptr = heap.alloc(<usize>this.cap << 1);
-  }
-
-  unit(c: i32): void {
-    if (this.len == this.cap) {
-      this.cap <<= 1;
-      this.ptr = heap.realloc(this.ptr, <usize>this.cap << 1);
-    }
-    store<u16>(this.ptr + (<usize>this.len << 1), <u16>c);
-    this.len++;
-  }
-
-  codePoint(cp: i32): void {
-    if (cp < 0x10000) this.unit(cp);
-    else {
-      cp -= 0x10000;
-      this.unit(0xd800 + (cp >> 10));
-      this.unit(0xdc00 + (cp & 0x3ff));
-    }
-  }
-
-  toString(): string {
-    return String.UTF16.decodeUnsafe(this.ptr, <usize>this.len << 1);
-  }
-}
-
 /**
- * UTF-8 as the WHATWG decoder reads it: strict gives null on any malformed sequence; lenient
- * replaces each maximal bad subpart with U+FFFD and drops one leading byte-order mark.
+ * The well-formed UTF-8 sequence that starts with the lead byte at `i` (≥ 0x80): its end, or, when
+ * it is malformed, minus the index at which reading resumes (just past its maximal subpart).
  */
-export function decodeUtf8(ptr: usize, len: i32, strict: bool): string | null {
-  const out = new UnitBuf(len + 1);
-  let i = 0;
-  while (i < len) {
-    const b = <i32>load<u8>(ptr + <usize>i);
-    if (b < 0x80) {
-      out.unit(b);
-      i++;
-      continue;
-    }
-    let need = 0;
-    let lower = 0x80;
-    let upper = 0xbf;
-    let cp = 0;
-    if (b >= 0xc2 && b <= 0xdf) {
-      need = 1;
-      cp = b & 0x1f;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      if (b == 0xe0) lower = 0xa0;
-      if (b == 0xed) upper = 0x9f;
-      need = 2;
-      cp = b & 0xf;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      if (b == 0xf0) lower = 0x90;
-      if (b == 0xf4) upper = 0x8f;
-      need = 3;
-      cp = b & 0x7;
-    } else {
-      if (strict) return null;
-      out.unit(0xfffd);
-      i++;
-      continue;
-    }
-    let j = i + 1;
-    let ok = true;
-    for (let k = 0; k < need; k++) {
-      if (j >= len) {
-        ok = false;
-        break;
-      }
-      const c = <i32>load<u8>(ptr + <usize>j);
-      if (c < lower || c > upper) {
-        ok = false;
-        break;
-      }
-      cp = (cp << 6) | (c & 0x3f);
-      lower = 0x80;
-      upper = 0xbf;
-      j++;
-    }
-    if (!ok) {
-      if (strict) return null;
-      out.unit(0xfffd);
-    } else out.codePoint(cp);
-    i = j;
+export function utf8Sequence(ptr: usize, i: i32, len: i32): i32 {
+  const b = <i32>load<u8>(ptr + <usize>i);
+  let need = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  if (b >= 0xc2 && b <= 0xdf) need = 1;
+  else if (b >= 0xe0 && b <= 0xef) {
+    if (b == 0xe0) lower = 0xa0;
+    if (b == 0xed) upper = 0x9f;
+    need = 2;
+  } else if (b >= 0xf0 && b <= 0xf4) {
+    if (b == 0xf0) lower = 0x90;
+    if (b == 0xf4) upper = 0x8f;
+    need = 3;
+  } else return -(i + 1);
+  let j = i + 1;
+  for (let k = 0; k < need; k++) {
+    if (j >= len) return -j;
+    const c = <i32>load<u8>(ptr + <usize>j);
+    if (c < lower || c > upper) return -j;
+    lower = 0x80;
+    upper = 0xbf;
+    j++;
   }
-  const text = out.toString();
-  if (!strict && text.length > 0 && text.charCodeAt(0) == 0xfeff) return text.substring(1);
-  return text;
+  return j;
 }

@@ -1,5 +1,5 @@
 // The chain's side of the interface: Regions and the env imports the contract uses.
-import { ByteBuf, decodeUtf8 } from "./buffers";
+import { ByteBuf } from "./buffers";
 
 @external("env", "db_read")
 declare function db_read(key: u32): u32;
@@ -29,18 +29,9 @@ export function regionLength(region: u32): i32 {
   return <i32>load<u32>(region, 8);
 }
 
-/** The text of a Region, or null when it is not UTF-8. */
-export function regionText(region: u32): string | null {
-  return decodeUtf8(regionData(region), regionLength(region), true);
-}
-
-/** A copy of the value under `key`, or null when there is none. */
-export function storageGet(key: ByteBuf): ByteBuf | null {
-  const found = db_read(regionOf(key));
-  if (found == 0) return null;
-  const out = new ByteBuf(regionLength(found));
-  out.bytes(regionData(found), regionLength(found));
-  return out;
+/** The Region of the value under `key` (the chain allocates it in this heap), or 0 when there is none. */
+export function storageGet(key: ByteBuf): u32 {
+  return db_read(regionOf(key));
 }
 
 export function storageSet(key: ByteBuf, value: ByteBuf): void {
