@@ -42,8 +42,10 @@ export interface Devnet {
 
 export const defaultPort = 1317;
 export const defaultChainId = "pulsar-3";
-// Room for an uncompressed 800 KiB store, whose size alone costs 8 192 000 gas, and ~10 s of contract work.
-export const defaultMaxBlockGas = 10_000_000;
+// The client asks 200 000 + 150 gas per sealed byte to open a packet; the largest packet a share link
+// can carry (browsers refuse links over 2 MiB) is about 1.18 MB sealed, so about 177 M gas. Contract
+// work runs off the request thread, so a transaction that long delays only other transactions.
+export const defaultMaxBlockGas = 200_000_000;
 // A node's usual query gas limit.
 export const defaultQueryGasLimit = 3_000_000;
 // Room for the largest module the chain stores (800 KiB) as base64 in a transaction, with margin.
