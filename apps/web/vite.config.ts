@@ -40,6 +40,22 @@ function frameChunk(alsoLoaded: readonly string[]) {
   };
 }
 
+/**
+ * What the development server scans for dependencies at start: every module that ships, so that
+ * one loaded later (a lazy import, the keystore worker) never finds a package the server has not
+ * pre-bundled yet; such a find reloads the page, wiping whatever the user was doing. The route
+ * modules alone would not do: the scan does not follow workers, and the framework gives it none.
+ */
+const shippedSources = [
+  "{app,core,shell,wallet,native}/**/*.{ts,tsx}",
+  // Tests, their fakes and harnesses, and benchmarks, as the lint rules name them.
+  "!**/*.test.{ts,tsx}",
+  "!**/fake-*.{ts,tsx}",
+  "!**/test-harness.tsx",
+  "!**/test-support.tsx",
+  "!**/bench/**",
+];
+
 export default defineConfig(({ mode, isSsrBuild }) => {
   const env = loadEnv(mode, process.cwd(), "SORVANE_");
   // A browser asks the faucet through the page's own "/api/faucet/"; locally that path leads to the
@@ -71,6 +87,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
           // preload it ahead cost every page a little, the wait for those chunks hardly changes.
           modulePreload: false,
         },
+    optimizeDeps: { entries: shippedSources },
     server: { proxy: faucetProxy },
     preview: { proxy: faucetProxy },
   };
