@@ -43,8 +43,9 @@ function frameChunk(alsoLoaded: readonly string[]) {
 /**
  * What the development server scans for dependencies at start: every module that ships, so that
  * one loaded later (a lazy import, the keystore worker) never finds a package the server has not
- * pre-bundled yet; such a find reloads the page, wiping whatever the user was doing. The route
- * modules alone would not do: the scan does not follow workers, and the framework gives it none.
+ * pre-bundled yet; such a find reloads the page, wiping whatever the user was doing. The framework
+ * gives the scan no entries, and the route modules alone would miss the keystore worker. A new
+ * module in these folders is covered as it comes; a new folder of shipped code belongs here too.
  */
 const shippedSources = [
   "{app,core,shell,wallet,native}/**/*.{ts,tsx}",
@@ -54,6 +55,8 @@ const shippedSources = [
   "!**/test-harness.tsx",
   "!**/test-support.tsx",
   "!**/bench/**",
+  // The route table is read by the framework's build, never by a page.
+  "!app/routes.ts",
 ];
 
 export default defineConfig(({ mode, isSsrBuild }) => {

@@ -179,11 +179,16 @@ export function WalletConfirmDialog({
           {actionNameFor(intent, dict)} · {dict.walletIntent.using} <strong>{walletLabel}</strong>
         </p>
 
-        <dl className="mt-4 rounded-lg border border-current/15 px-3 py-2">
-          <RowList rows={intentRows(intent, dict)} />
+        {/* Two lists round the rule: a list holds only its name and value groups. */}
+        <div className="mt-4 rounded-lg border border-current/15 px-3 py-2">
+          <dl>
+            <RowList rows={intentRows(intent, dict)} />
+          </dl>
           <hr className="my-2 border-current/15" />
-          <RowList rows={fixedRows(walletAddress, dict)} />
-        </dl>
+          <dl>
+            <RowList rows={fixedRows(walletAddress, dict)} />
+          </dl>
+        </div>
 
         {locked && (
           <div className="mt-4">

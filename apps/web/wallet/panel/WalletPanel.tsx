@@ -76,7 +76,8 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
         className="card mx-auto mt-8 w-full max-w-lg space-y-4 p-5"
         data-tour={view.kind === "create" ? "wallet-create-form" : undefined}
       >
-        <header className="flex items-start justify-between gap-3">
+        {/* Not a header element: the page's own header is its one banner. */}
+        <div className="flex items-start justify-between gap-3">
           <div>
             <h2 id={titleId} className="font-display text-xl">
               {firstRun ? dict.wallet.onboardingTitle : dict.wallet.panelTitle}
@@ -92,7 +93,7 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
           >
             ×
           </button>
-        </header>
+        </div>
 
         {keptKey !== null && (
           <p role="status" className="rounded border border-[#f4a261]/40 bg-[#f4a261]/10 p-2 text-xs break-all">
