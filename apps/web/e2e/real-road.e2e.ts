@@ -46,7 +46,10 @@ describe("main road, chain mode against the development chain", () => {
     assert.deepEqual(stops, [en.common.cancel, "password", en.common.cancel, "password", en.common.cancel]);
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
-    assert.equal(await submit.evaluate((element) => element === document.activeElement), true, "the focus is back on the seal button");
+    // The button takes it once the form is no longer waiting for the dialog.
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "send-submit", null, { timeout: 5000 }).catch(async () => {
+      assert.fail(`the focus is not back on the seal button but on ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200))}`);
+    });
 
     // A cancelled dialog says so and keeps the text for another try.
     await submit.click();

@@ -45,6 +45,23 @@ interface Surface {
 
 const shownSurfaces = new Set<Surface>();
 const notYet = Symbol("not focused yet");
+const settleFrames = 10;
+
+// The controls that took the focus last, latest first. A form that waits for a dialog goes inert and
+// so loses the focus before the dialog shows, and a field of the dialog may take it (autoFocus)
+// before the dialog looks: the form's button is still the one that opened the dialog.
+const recentlyFocused: HTMLElement[] = [];
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "focusin",
+    (event) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      recentlyFocused.unshift(event.target);
+      recentlyFocused.length = Math.min(recentlyFocused.length, 3);
+    },
+    true,
+  );
+}
 
 function topmost(): Surface | null {
   let top: Surface | null = null;
@@ -98,9 +115,13 @@ export function useModalSurface(surface: RefObject<HTMLElement | null>, options:
     const self = entry.current!;
     const node = surface.current;
     lastNode.current = node;
-    const active = document.activeElement;
-    if (opener.current === null && active instanceof HTMLElement && active !== document.body && !node?.contains(active)) {
-      opener.current = active;
+    if (opener.current === null) {
+      const candidates = [document.activeElement, ...recentlyFocused];
+      opener.current =
+        candidates.find(
+          (element): element is HTMLElement =>
+            element instanceof HTMLElement && element !== document.body && element.isConnected && !node?.contains(element),
+        ) ?? null;
     }
     shownSurfaces.add(self);
     return () => void shownSurfaces.delete(self);
@@ -142,16 +163,22 @@ export function useModalSurface(surface: RefObject<HTMLElement | null>, options:
       const inside = active === null || active === document.body || (node !== null && node.contains(active));
       if (!inside) return;
       shownSurfaces.delete(entry.current!);
-      const below = topmost();
       const back = opener.current;
+      const below = topmost();
       if (below) {
-        const belowNode = below.node();
-        if (back && belowNode?.contains(back) && tryFocus(back)) return;
-        below.focusIn();
+        if (!(back && below.node()?.contains(back) && tryFocus(back))) below.focusIn();
         return;
       }
-      if (tryFocus(back)) return;
-      tryFocus(document.querySelector<HTMLElement>("main"));
+      // The opener may be disabled for a moment (a form waiting for this very dialog): once the
+      // page has settled it gets another chance, unless the focus has found a place meanwhile.
+      let frames = 0;
+      const retry = () => {
+        if (frames > 0 && document.activeElement !== null && document.activeElement !== document.body) return;
+        if (tryFocus(back)) return;
+        if (back?.isConnected && frames++ < settleFrames) requestAnimationFrame(retry);
+        else tryFocus(document.querySelector<HTMLElement>("main"));
+      };
+      retry();
     },
     [],
   );
