@@ -10,7 +10,7 @@ const focusableSelector = [
 ].join(", ");
 
 /** What Tab can stop at inside `root`, in order, `root` itself included. */
-export function focusablesIn(root: Element | null): HTMLElement[] {
+function focusablesIn(root: Element | null): HTMLElement[] {
   if (!root) return [];
   const found = [root, ...root.querySelectorAll(focusableSelector)].filter(
     (element): element is HTMLElement => element instanceof HTMLElement && element.matches(focusableSelector),
@@ -82,7 +82,7 @@ function tryFocus(element: HTMLElement | null | undefined): boolean {
  * surface still shown below it.
  */
 export function useModalSurface(surface: RefObject<HTMLElement | null>, options: ModalSurfaceOptions): void {
-  const { layer, shown = true, focusKey, initialFocus } = options;
+  const { layer, shown = true, focusKey } = options;
   const latest = useRef(options);
   latest.current = options;
   const opener = useRef<HTMLElement | null>(null);
@@ -96,7 +96,7 @@ export function useModalSurface(surface: RefObject<HTMLElement | null>, options:
       const node = surface.current;
       // A field that took the focus itself (autoFocus) keeps it.
       if (node?.contains(document.activeElement) && document.activeElement !== node) return;
-      if (tryFocus(initialFocus?.current)) return;
+      if (tryFocus(latest.current.initialFocus?.current)) return;
       if (node?.hasAttribute("tabindex") && tryFocus(node)) return;
       tryFocus(focusablesIn(node)[0]);
     },
