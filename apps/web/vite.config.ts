@@ -45,9 +45,10 @@ function frameChunk(alsoLoaded: readonly string[]) {
  * one loaded later (a lazy import, the keystore worker) never finds a package the server has not
  * pre-bundled yet; such a find reloads the page, wiping whatever the user was doing. The framework
  * gives the scan no entries, and the route modules alone would miss the keystore worker. A new
- * module in these folders is covered as it comes; a new folder of shipped code belongs here too.
+ * module in these folders is covered as it comes; a new folder of shipped code belongs here too,
+ * and test/dependency-scan.test.ts fails until it is.
  */
-const shippedSources = [
+export const shippedSources = [
   "{app,core,shell,wallet,native}/**/*.{ts,tsx}",
   // Tests, their fakes and harnesses, and benchmarks, as the lint rules name them.
   "!**/*.test.{ts,tsx}",
