@@ -36,6 +36,13 @@ describe("development server", () => {
     await context.addInitScript(() => {
       if (window === window.top) (window as unknown as { sorvaneDocumentLoaded: (url: string) => void }).sorvaneDocumentLoaded(location.href);
     });
+    // Where the page went, in order: only where the user's presses took it.
+    const paths: string[] = [];
+    page.on("framenavigated", (frame) => {
+      if (frame !== page.mainFrame()) return;
+      const path = new URL(frame.url()).pathname;
+      if (paths.at(-1) !== path) paths.push(path);
+    });
     const failed: string[] = [];
     page.on("response", (response) => {
       if (response.status() >= 500) failed.push(`${response.status()} ${response.url()}`);
@@ -89,6 +96,7 @@ describe("development server", () => {
     await Promise.race([course, reload]);
 
     assert.deepEqual(loads, [`${server.origin}/`], "the one load is the first visit");
+    assert.deepEqual(paths, ["/", "/send/", "/messages/"]);
     assert.deepEqual(failed, []);
     assert.doesNotMatch(server.output(), /dependencies optimized|optimized dependencies changed/);
     assert.deepEqual(opened.pageErrors, []);
