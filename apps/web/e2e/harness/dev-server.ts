@@ -27,6 +27,8 @@ export async function startDevServer(chain: { rest: string; faucetUrl: string })
     // With a configuration file elsewhere the framework would look for the app next to it.
     REACT_ROUTER_ROOT: join(repoRoot, "apps/web"),
     NO_COLOR: "1",
+    // The wrapper imports the configuration the way every other module here does, without an extension.
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
   });
   const config = join(repoRoot, "apps/web/e2e/harness/dev-server.config.ts");
   const child = spawn("npm", ["start", "--silent", "--", "--config", config, "--host", "127.0.0.1", "--port", "0", "--strictPort"], {
