@@ -41,6 +41,26 @@ function frameChunk(alsoLoaded: readonly string[]) {
   };
 }
 
+/**
+ * What the development server scans for dependencies at start: every module that ships, so that
+ * one loaded later (a lazy import, the keystore worker) never finds a package the server has not
+ * pre-bundled yet; such a find reloads the page, wiping whatever the user was doing. The framework
+ * gives the scan no entries, and the route modules alone would miss the keystore worker. A new
+ * module in these folders is covered as it comes; a new folder of shipped code belongs here too,
+ * and test/dependency-scan.test.ts fails until it is.
+ */
+export const shippedSources = [
+  "{app,core,shell,wallet,native}/**/*.{ts,tsx}",
+  // Tests, their fakes and harnesses, and benchmarks, as the lint rules name them.
+  "!**/*.test.{ts,tsx}",
+  "!**/fake-*.{ts,tsx}",
+  "!**/test-harness.tsx",
+  "!**/test-support.tsx",
+  "!**/bench/**",
+  // The route table is read by the framework's build, never by a page.
+  "!app/routes.ts",
+];
+
 export default defineConfig(({ mode, isSsrBuild }) => {
   const env = pickBuildSettings(loadEnv(mode, process.cwd(), "SORVANE_"));
   // A browser asks the faucet through the page's own "/api/faucet/"; locally that path leads to the
@@ -76,6 +96,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
           // preload it ahead cost every page a little, the wait for those chunks hardly changes.
           modulePreload: false,
         },
+    optimizeDeps: { entries: shippedSources },
     server: { proxy: faucetProxy },
     preview: { proxy: faucetProxy },
   };

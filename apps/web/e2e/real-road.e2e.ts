@@ -26,11 +26,33 @@ describe("main road, chain mode against the development chain", () => {
     await switchToWallet(page, walletA);
     const secret = "meet me by the third lantern";
 
-    // A cancelled dialog says so and keeps the text for another try.
+    // The dialog holds the keyboard: the focus starts in the password field, Tab goes round the
+    // dialog's controls only, and Escape cancels it and gives the focus back to the seal button.
     await page.getByTestId("send-content").fill(secret);
     await page.getByTestId("send-recipient").fill(walletB.address);
-    await page.getByTestId("send-submit").click();
+    const submit = page.getByTestId("send-submit");
+    await submit.focus();
+    await page.keyboard.press("Enter");
     const dialog = page.locator("[data-wallet-confirm]").getByRole("dialog");
+    const unlock = dialog.getByLabel(en.walletIntent.unlockPlaceholder, { exact: true });
+    await unlock.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute("type") === "password");
+    const stops: string[] = [];
+    for (const key of ["Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      stops.push(await page.evaluate(() => (document.activeElement?.closest("[data-wallet-confirm]") ? (document.activeElement.textContent || document.activeElement.getAttribute("type")) ?? "" : "outside")));
+    }
+    // The confirm button waits for a password, so the cancel button and the field are the stops.
+    assert.deepEqual(stops, [en.common.cancel, "password", en.common.cancel, "password", en.common.cancel]);
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    // The button takes it once the form is no longer waiting for the dialog.
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "send-submit", null, { timeout: 5000 }).catch(async () => {
+      assert.fail(`the focus is not back on the seal button but on ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200))}`);
+    });
+
+    // A cancelled dialog says so and keeps the text for another try.
+    await submit.click();
     await dialog.getByRole("button", { name: en.common.cancel, exact: true }).click();
     await dialog.waitFor({ state: "detached" });
     assert.equal((await page.getByTestId("send-error").textContent())?.trim(), en.walletIntent.errorActionCancelled);

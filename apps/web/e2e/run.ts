@@ -5,7 +5,7 @@ import { after, before } from "node:test";
 import { startSuite, stopSuite } from "./harness/suite";
 
 // Nothing here may outlive a stuck browser or build: the whole run has a hard ceiling.
-// Three builds and seven test files take about two minutes here; a smaller or busier machine needs room.
+// Three builds and nine test files take about two minutes here; a smaller or busier machine needs room.
 const SUITE_CEILING_MS = 480_000;
 const ceiling = setTimeout(() => {
   console.error(`e2e: still running after ${SUITE_CEILING_MS / 1000} s; stopping`);
@@ -25,4 +25,6 @@ await import("./heavy-modules.e2e");
 await import("./mock-road.e2e");
 await import("./real-road.e2e");
 await import("./walletconnect-road.e2e");
+await import("./dev-server.e2e");
+await import("./a11y.e2e");
 await import("./screens.e2e");

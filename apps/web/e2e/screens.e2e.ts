@@ -39,6 +39,18 @@ async function assertTabStaysInTour(page: Page, target: string): Promise<void> {
   assert.ok(places.includes("target"), `the target is reachable: ${places.join(", ")}`);
 }
 
+/** Presses the keys one by one and says after each whether the focus is inside `surface`. */
+async function focusInsideAfter(page: Page, surface: string, keys: readonly string[]): Promise<boolean[]> {
+  const inside: boolean[] = [];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    inside.push(await page.evaluate((selector) => document.activeElement?.closest(selector) != null, surface));
+  }
+  return inside;
+}
+
+const roundTrip = [...Array<string>(12).fill("Tab"), ...Array<string>(12).fill("Shift+Tab")];
+
 async function assertFitsWidth(page: Page, where: string): Promise<void> {
   const { scrollWidth, innerWidth } = await page.evaluate(() => ({
     scrollWidth: document.documentElement.scrollWidth,
@@ -172,6 +184,23 @@ describe("screens", () => {
     await page.getByTestId("send-result").waitFor({ timeout: 30_000 });
   });
 
+  it("moves the focus into the wallet panel, holds Tab in it, closes it on Escape and gives the focus back", { timeout: 60_000 }, async (t) => {
+    const opened = await openContext(t, "mock", { width: 1280, height: 800 });
+    const { page } = opened;
+    await gotoReady(opened, "/contacts/");
+    await createWalletThroughPanel(page, "keys-password-1");
+    const button = page.locator('[data-tour="wallet"]').getByRole("button");
+    await button.focus();
+    await page.keyboard.press("Enter");
+    await walletPanel(page).waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest("[data-wallet-panel]") != null);
+    const inside = await focusInsideAfter(page, "[data-wallet-panel]", roundTrip);
+    assert.deepEqual(inside, roundTrip.map(() => true), "every Tab stop lies in the panel");
+    await page.keyboard.press("Escape");
+    await walletPanel(page).waitFor({ state: "detached" });
+    assert.equal(await button.evaluate((element) => element === document.activeElement), true, "the focus is back on the wallet button");
+  });
+
   it("moves the focus into the in-app browser's guide and closes it on Escape (375 px)", { timeout: 60_000 }, async (t) => {
     const opened = await openContext(t, "mock", { width: 375, height: 800 });
     const { page, context } = opened;
@@ -182,8 +211,12 @@ describe("screens", () => {
     const guide = page.getByTestId("browser-guide");
     await guide.waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('[data-testid="browser-guide"]') !== null);
+    const inside = await focusInsideAfter(page, '[data-testid="browser-guide"]', ["Tab", "Tab", "Shift+Tab", "Shift+Tab"]);
+    assert.deepEqual(inside, [true, true, true, true], "Tab stays in the guide");
     await page.keyboard.press("Escape");
     await guide.waitFor({ state: "detached" });
+    // It opened by itself: the focus goes to the page's content rather than nowhere.
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), "MAIN");
   });
 
   for (const width of WIDTHS) {

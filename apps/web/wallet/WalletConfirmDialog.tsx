@@ -1,10 +1,11 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import "../shell/i18n/dictionary/wallet-texts";
 import { appConfig } from "../core/config";
 import { formatDateTime } from "../shell/format/date-time";
 import { formatGasCost } from "../shell/format/gas-cost";
 import type { Dictionary } from "../shell/i18n/dictionary";
 import { useI18n } from "../shell/i18n/useI18n";
+import { useModalSurface } from "../shell/use-modal-surface";
 import { prepareUnlock } from "./local-wallets";
 import { useWallet } from "./wallet-context";
 import type { WalletIntent } from "./wallet-intent";
@@ -24,6 +25,9 @@ interface Row {
   value: ReactNode;
   mono?: boolean;
 }
+
+// Its z-index: above the frame and the wallet panel.
+const dialogLayer = 60;
 
 /** Title of the dialog and label of its confirm button. */
 export function confirmTitleFor(intent: WalletIntent | null | undefined, dict: Dictionary): string {
@@ -123,17 +127,8 @@ export function WalletConfirmDialog({
   const busyRef = useRef(false);
   const titleId = useId();
 
-  const cancelRef = useRef(onCancel);
-  cancelRef.current = onCancel;
-
-  // Listening from before the first paint: a dialog on screen always answers Escape.
-  useLayoutEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") cancelRef.current();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, []);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalSurface(dialog, { layer: dialogLayer, onEscape: onCancel });
 
   useEffect(() => {
     if (locked) prepareUnlock();
@@ -176,7 +171,7 @@ export function WalletConfirmDialog({
       className="fixed inset-0 z-[60] flex items-center justify-center bg-black/60 p-4 backdrop-blur-sm"
       data-wallet-confirm=""
     >
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="card w-full max-w-md p-6">
+      <div ref={dialog} role="dialog" aria-modal="true" aria-labelledby={titleId} className="card w-full max-w-md p-6">
         <h2 id={titleId} className="text-lg font-semibold">
           {title}
         </h2>
@@ -184,11 +179,16 @@ export function WalletConfirmDialog({
           {actionNameFor(intent, dict)} · {dict.walletIntent.using} <strong>{walletLabel}</strong>
         </p>
 
-        <dl className="mt-4 rounded-lg border border-current/15 px-3 py-2">
-          <RowList rows={intentRows(intent, dict)} />
+        {/* Two lists round the rule: a list holds only its name and value groups. */}
+        <div className="mt-4 rounded-lg border border-current/15 px-3 py-2">
+          <dl>
+            <RowList rows={intentRows(intent, dict)} />
+          </dl>
           <hr className="my-2 border-current/15" />
-          <RowList rows={fixedRows(walletAddress, dict)} />
-        </dl>
+          <dl>
+            <RowList rows={fixedRows(walletAddress, dict)} />
+          </dl>
+        </div>
 
         {locked && (
           <div className="mt-4">

@@ -147,7 +147,7 @@ describe("language switch", () => {
   it("changes labels, footer, headings and its own text, but not the subtitle or the title", () => {
     document.title = "封装一个密语包 · Sorvane";
     renderFrame("/send/", <SendHeading />);
-    const toggle = screen.getByRole("button", { name: "Toggle language" });
+    const toggle = screen.getByRole("button", { name: /Toggle language$/ });
     const subtitle = screen.getByText(zh.layout.subtitle);
     expect(toggle).toHaveTextContent("EN");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(zh.sendPage.title);
@@ -155,7 +155,7 @@ describe("language switch", () => {
     fireEvent.click(toggle);
 
     expect(toggle).toHaveTextContent("中");
-    expect(toggle).toHaveAccessibleName("Toggle language");
+    expect(toggle).toHaveAccessibleName("中, Toggle language");
     for (const bar of [...bars("desktop"), ...bars("bottom")]) {
       expect(within(bar).getAllByRole("link").map((link) => link.textContent)).toEqual([
         en.nav.receive,
@@ -222,7 +222,7 @@ describe("gated routes without an address", () => {
   it("links the contacts heading to the add form and the add form's breadcrumb back", () => {
     renderFrame("/contacts/", <ContactsHeading />);
     expect(screen.getByRole("link", { name: zh.contactsPage.addBtn })).toHaveAttribute("href", "/contacts/add/");
-    fireEvent.click(screen.getByRole("button", { name: "Toggle language" }));
+    fireEvent.click(screen.getByRole("button", { name: /Toggle language$/ }));
     expect(screen.getByRole("link", { name: en.contactsPage.addBtn })).toHaveClass("btn-primary");
   });
 

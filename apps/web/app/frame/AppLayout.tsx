@@ -46,7 +46,7 @@ export function AppLayout({ children }: AppLayoutProps) {
               </div>
             </div>
           </header>
-          <main className="mx-auto w-full max-w-5xl flex-1 px-4 py-8 sm:px-6">{children}</main>
+          <main tabIndex={-1} className="mx-auto w-full max-w-5xl flex-1 px-4 py-8 focus:outline-none sm:px-6">{children}</main>
           <footer className="hidden border-t border-border md:block" data-testid="footer">
             <div className="mx-auto w-full max-w-5xl px-6 py-5">
               <FooterStatus />

@@ -86,7 +86,7 @@ function Scenario({ kind, tag, title, badge, left, lane, right, desc }: Scenario
       <header className="flex items-start justify-between gap-3">
         <div className="min-w-0">
           <span className="font-mono text-[11px] tracking-[0.18em] text-muted uppercase">{tag}</span>
-          <h3 className="font-display mt-1 text-lg font-semibold text-text">{title}</h3>
+          <h2 className="font-display mt-1 text-lg font-semibold text-text">{title}</h2>
         </div>
         <span className="badge-available shrink-0">{badge}</span>
       </header>

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 
 import { hasContact } from "../../core/contacts-store";
 import { CopyButton } from "../../shell/CopyButton";
@@ -51,23 +51,12 @@ export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevok
   const { entry, meta } = item;
   const id = entry.messageId;
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTableRowElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      onToggle();
-    }
-  };
-
   return (
     <>
       <tr
         data-testid="outbox-row"
         data-message-id={id}
-        tabIndex={0}
-        aria-expanded={expanded}
         onClick={onToggle}
-        onKeyDown={onKeyDown}
         className={joinClassNames(
           "cursor-pointer border-t border-border hover:bg-white/5 max-sm:grid max-sm:grid-cols-[1fr_auto] max-sm:gap-x-3 max-sm:gap-y-2 max-sm:px-3 max-sm:py-3",
           expanded && "bg-white/5",
@@ -99,16 +88,20 @@ export function OutboxRow({ item, address, expanded, revoking, onToggle, onRevok
           <StatusBadge meta={meta} />
         </td>
         <td className="px-3 py-2 text-right max-sm:col-start-2 max-sm:row-start-1 max-sm:self-center max-sm:p-0">
-          <svg
-            width={14}
-            height={14}
-            viewBox="0 0 14 14"
-            aria-hidden="true"
-            data-testid="outbox-chevron"
-            className={joinClassNames("inline-block transition-transform duration-200", expanded && "rotate-180")}
-          >
-            <path d="M3 5l4 4 4-4" fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" />
-          </svg>
+          {/* A table row cannot say it is expanded: the keyboard's way in is this button, whose
+              press reaches the row's own handler. */}
+          <button type="button" aria-expanded={expanded} aria-label={t.thDetails} className="cursor-pointer">
+            <svg
+              width={14}
+              height={14}
+              viewBox="0 0 14 14"
+              aria-hidden="true"
+              data-testid="outbox-chevron"
+              className={joinClassNames("inline-block transition-transform duration-200", expanded && "rotate-180")}
+            >
+              <path d="M3 5l4 4 4-4" fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" />
+            </svg>
+          </button>
         </td>
       </tr>
       {expanded ? (

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import "../../shell/i18n/dictionary/screen-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
+import { useModalSurface } from "../../shell/use-modal-surface";
 import { MenuPointerIcon } from "./banner-icons";
 import type { BrowserGuideKind } from "./open-in-app";
 
@@ -9,32 +10,22 @@ export interface BrowserGuideOverlayProps {
   onClose: () => void;
 }
 
+// Its z-index: above the frame, the wallet panel and the confirmation dialog.
+const guideLayer = 80;
+
 /** How to leave an in-app browser; above the frame, the wallet panel and the confirmation dialog. */
 export function BrowserGuideOverlay({ kind, onClose }: BrowserGuideOverlayProps) {
   const t = useI18n().dict.decrypt;
+  const guide = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-
-  // A modal guide: it takes the focus, gives it back when it goes, and Escape closes it.
-  useEffect(() => {
-    const before = document.activeElement;
-    closeButton.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onCloseRef.current();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => {
-      window.removeEventListener("keydown", onKeyDown);
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
-  }, []);
+  useModalSurface(guide, { layer: guideLayer, onEscape: onClose, initialFocus: closeButton });
   const texts =
     kind === "wechat"
       ? { title: t.wechatGuideTitle, step: t.wechatGuideStep, note: t.wechatGuideNote }
       : { title: t.wechatNoWalletGuideTitle, step: t.wechatNoWalletGuideStep, note: t.wechatNoWalletGuideNote };
   return (
     <div
+      ref={guide}
       role="dialog"
       aria-modal="true"
       aria-labelledby="browser-guide-title"

@@ -119,6 +119,8 @@ export interface PageOptions {
   height?: number;
   /** Stored before the first load; "keep" leaves the client's own default. */
   locale?: Locale | "keep";
+  /** Another site than the mode's build (the development server). */
+  origin?: string;
 }
 
 export interface OpenedPage {
@@ -188,7 +190,7 @@ export async function openContext(scope: TestScope, mode: Mode, options: PageOpt
   const pageErrors: string[] = [];
   const page = await context.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));
-  const origin = sites[mode].origin;
+  const origin = options.origin ?? sites[mode].origin;
   return { page, context, pageErrors, outsideRequests, policyViolations, url: (path) => `${origin}${path}` };
 }
 

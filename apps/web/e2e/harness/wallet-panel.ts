@@ -12,7 +12,7 @@ interface CreatedWallet {
 
 const panel = (page: Page) => page.locator("[data-wallet-panel]");
 
-async function openWalletPanel(page: Page): Promise<void> {
+export async function openWalletPanel(page: Page): Promise<void> {
   if (await panel(page).isVisible()) return;
   await page.locator('[data-tour="wallet"]').getByRole("button").click();
   await panel(page).waitFor();

@@ -18,7 +18,7 @@ export function ExternalWalletSection() {
       className="space-y-3 border-t border-[#3a2a1e] pt-4 opacity-60 transition-opacity hover:opacity-100"
       aria-label={dict.wallet.externalTitle}
     >
-      <h4 className="text-sm font-semibold">{dict.wallet.externalTitle}</h4>
+      <h3 className="text-sm font-semibold">{dict.wallet.externalTitle}</h3>
       <p className="rounded border border-[#f4a261]/40 bg-[#f4a261]/10 p-2 text-xs">{dict.wallet.externalWarning}</p>
       {connected ? (
         <div className="rounded-lg border border-[#3a2a1e] p-3">

@@ -22,7 +22,7 @@ export function LocalWalletSection({ view, onView }: LocalWalletSectionProps) {
   return (
     <section className="space-y-3" aria-label={dict.wallet.localTitle}>
       <div className="flex flex-wrap items-center justify-between gap-2">
-        <h4 className="text-sm font-semibold">{dict.wallet.localTitle}</h4>
+        <h3 className="text-sm font-semibold">{dict.wallet.localTitle}</h3>
         <div className="flex gap-2">
           <button type="button" className="btn-ghost text-xs" onClick={() => onView({ kind: "create" })}>
             {dict.wallet.btnCreate}

@@ -4,6 +4,7 @@ import { createPortal } from "react-dom";
 import "../../shell/i18n/dictionary/wallet-texts";
 import { fillPlaceholders } from "../../shell/i18n/fill-placeholders";
 import { useI18n } from "../../shell/i18n/useI18n";
+import { useModalSurface } from "../../shell/use-modal-surface";
 import { dismissKeptDocument, keptDocumentKey, subscribeKeptDocument } from "../kept-document";
 import { useWallet } from "../wallet-context";
 import { CreateWalletView } from "./CreateWalletView";
@@ -23,6 +24,9 @@ function closePanel(onClose: () => void): void {
   dismissKeptDocument();
   onClose();
 }
+
+// Its z-index: above the frame, below the confirmation dialog.
+const panelLayer = 50;
 
 export function WalletPanel({ onClose }: WalletPanelProps) {
   const { dict } = useI18n();
@@ -48,13 +52,8 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
   }, []);
 
   // Escape closes the whole panel from any view, the rename field included.
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") closePanel(onCloseRef.current);
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, []);
+  const panel = useRef<HTMLDivElement>(null);
+  useModalSurface(panel, { layer: panelLayer, shown: mounted, onEscape: () => closePanel(onCloseRef.current) });
 
   if (!mounted) return null;
 
@@ -66,6 +65,7 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
 
   return createPortal(
     <div
+      ref={panel}
       data-wallet-panel=""
       className="fixed inset-0 z-50 overflow-y-auto bg-black/70 p-4 pb-[calc(1rem+var(--tour-card-zone,0px))] backdrop-blur-sm"
       role="dialog"
@@ -76,7 +76,8 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
         className="card mx-auto mt-8 w-full max-w-lg space-y-4 p-5"
         data-tour={view.kind === "create" ? "wallet-create-form" : undefined}
       >
-        <header className="flex items-start justify-between gap-3">
+        {/* Not a header element: the page's own header is its one banner. */}
+        <div className="flex items-start justify-between gap-3">
           <div>
             <h2 id={titleId} className="font-display text-xl">
               {firstRun ? dict.wallet.onboardingTitle : dict.wallet.panelTitle}
@@ -92,7 +93,7 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
           >
             ×
           </button>
-        </header>
+        </div>
 
         {keptKey !== null && (
           <p role="status" className="rounded border border-[#f4a261]/40 bg-[#f4a261]/10 p-2 text-xs break-all">

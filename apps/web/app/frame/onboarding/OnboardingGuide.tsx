@@ -64,16 +64,6 @@ export function OnboardingGuide() {
     setState("idle");
   }, []);
 
-  // Escape is heard while the tour runs, also while it hides for typing.
-  useEffect(() => {
-    if (state !== "tour") return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") end();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [state, end]);
-
   // The panel's create option and form come and go without telling anyone: look for them.
   // First look before paint, so the first step drawn is already the right one.
   useLayoutEffect(() => {

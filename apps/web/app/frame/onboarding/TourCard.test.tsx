@@ -68,7 +68,7 @@ describe("desktop", () => {
     renderCard();
     expect(card()).toHaveStyle({ top: "578px" });
     cardHeight = 260;
-    fireEvent.click(screen.getByRole("button", { name: "Toggle language" }));
+    fireEvent.click(screen.getByRole("button", { name: /Toggle language$/ }));
     expect(card()).toHaveStyle({ top: "222px" });
   });
 
@@ -238,10 +238,11 @@ describe("the card", () => {
 
   it("switches the language from its pill without the click reaching the page", () => {
     const { outside } = renderCard();
-    const pill = screen.getByRole("button", { name: "Toggle language" });
+    const pill = screen.getByRole("button", { name: /Toggle language$/ });
     expect(pill).toHaveTextContent("EN");
     fireEvent.click(pill);
     expect(pill).toHaveTextContent("中");
+    expect(pill).toHaveAccessibleName("中, Toggle language");
     expect(card()).toHaveTextContent("Try sealing a dispatch");
     expect(screen.getByTestId("tour-skip")).toHaveTextContent("Skip guide");
     expect(outside).not.toHaveBeenCalled();

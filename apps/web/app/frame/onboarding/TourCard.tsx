@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties
 
 import { palette } from "../../../shell/kit/palette";
 import { useI18n } from "../../../shell/i18n/useI18n";
+import { useModalSurface } from "../../../shell/use-modal-surface";
 import { SealStamp } from "../../../shell/wax/SealStamp";
 import {
   cardWidthFor,
@@ -17,7 +18,6 @@ import { findAnchor, stepCounter, stepProgress, stepTexts, tourAnchors, type Tou
 import { TourLanguagePill } from "./TourLanguagePill";
 import { useLayoutMode } from "./use-layout-mode";
 import { useTargetRect } from "./use-target-rect";
-import { useTourFocus } from "./use-tour-focus";
 import { useTyping } from "./use-typing";
 
 export interface TourCardProps {
@@ -142,7 +142,15 @@ export function TourCard({ activeStep, onDone }: TourCardProps) {
 
   const mobile = mode === "mobile";
   const hidden = mobile && typing;
-  useTourFocus(cardRef, anchors, !hidden);
+  // The card takes the focus once per step, and Tab cycles through the card and the step's target
+  // only: the keyboard reaches exactly what the pointer can. Escape skips, also while the card hides.
+  useModalSurface(cardRef, {
+    layer: tourLayer,
+    shown: !hidden,
+    focusKey: anchors,
+    onEscape: onDone,
+    alsoReachable: () => findAnchor(anchors),
+  });
 
   // The docked card covers the bottom of the window: scrolling layers (the wallet panel) leave that
   // much room below their content, so that what lies at their end can be scrolled above the card.

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 
 import { palette } from "../../../shell/kit/palette";
 import { useI18n } from "../../../shell/i18n/useI18n";
+import { languageSwitchLabel } from "../LanguageSwitcher";
 import { GlobeIcon } from "./tour-icons";
 
 interface TourLanguagePillProps {
@@ -11,10 +12,11 @@ interface TourLanguagePillProps {
 /** The language switch inside the tour card, which covers the header's own. */
 export function TourLanguagePill({ style }: TourLanguagePillProps) {
   const { locale, toggleLocale } = useI18n();
+  const text = locale === "zh" ? "EN" : "中";
   return (
     <button
       type="button"
-      aria-label="Toggle language"
+      aria-label={languageSwitchLabel(text)}
       data-testid="tour-language"
       onClick={(event) => {
         event.stopPropagation();
@@ -38,7 +40,7 @@ export function TourLanguagePill({ style }: TourLanguagePillProps) {
       }}
     >
       <GlobeIcon size={11} />
-      {locale === "zh" ? "EN" : "中"}
+      {text}
     </button>
   );
 }
