@@ -1,69 +1,23 @@
 import { decodeBase64Url, encodeBase64Url } from "../core/base64url";
-import { decryptText, encryptText, sealText, type SealedText } from "../core/envelope";
+import { decryptText, encryptText, sealText } from "../core/envelope";
 import { getSodium, sodiumReady } from "../core/sodium";
-import type { KdfCost, KdfParams } from "./kdf-params";
-import {
-  KEY_BYTES,
-  KEYSTORE_ALGO,
-  KEYSTORE_KDF,
-  NONCE_BYTES,
-  SALT_BYTES,
-  type Keystore,
-  type KeystorePayloadType,
-} from "./keystore";
-import type { KeystoreRequest, KeystoreResponse } from "./keystore-protocol";
+import type { KdfParams } from "./kdf-params";
+import { KEY_BYTES, KEYSTORE_ALGO, KEYSTORE_KDF, NONCE_BYTES, SALT_BYTES, type Keystore } from "./keystore";
+import type {
+  DecryptJob,
+  EncryptJob,
+  KeystoreJob,
+  KeystoreJobResult,
+  KeystoreRequest,
+  KeystoreResponse,
+  SerializedError,
+  UnlockJob,
+} from "./keystore-protocol";
 import { LocalWalletError, type LocalWalletErrorCode, walletMessages } from "./local-wallet-error";
 
 // This module is the whole of the slow work. It runs inside the keystore worker
 // (or in-process where there is none), so the password-derived key is made,
 // used and wiped there and is never handed back.
-
-export interface EncryptJob {
-  op: "encrypt";
-  password: string;
-  secret: string;
-  payloadType: KeystorePayloadType;
-  cost: KdfCost;
-}
-
-export interface DecryptJob {
-  op: "decrypt";
-  password: string;
-  keystore: Keystore;
-}
-
-/** Decrypts and derives the private key, so that an unlock leaves the page's thread free. */
-export interface UnlockJob {
-  op: "unlock";
-  password: string;
-  keystore: Keystore;
-}
-
-/** Seals a packet's text: libsodium then never has to start on the page's thread. */
-export interface SealJob {
-  op: "seal";
-  text: string;
-}
-
-/** Readies libsodium and the key code while the user types a password. */
-export interface WarmJob {
-  op: "warm";
-}
-
-export type KeystoreJob = EncryptJob | DecryptJob | UnlockJob | SealJob | WarmJob;
-export type KeystoreJobResult =
-  | { keystore: Keystore }
-  | { secret: string }
-  | { privateKey: Uint8Array }
-  | { sealed: SealedText }
-  | { warm: true };
-
-/** What crosses the worker boundary when a job fails: enough to rebuild the same error. */
-export interface SerializedError {
-  name: string;
-  message: string;
-  code?: string;
-}
 
 export function assertPassword(password: string): void {
   if (password === "") throw new LocalWalletError("wrong-password", walletMessages.emptyPassword);
@@ -141,8 +95,8 @@ async function decryptSecretHere(job: DecryptJob | UnlockJob): Promise<string> {
 
 async function unlockHere(job: UnlockJob): Promise<Uint8Array> {
   const secret = await decryptSecretHere(job);
-  const { derivePrivateKey } = await import("./key-derivation");
-  return derivePrivateKey(secret, job.keystore.payloadType);
+  const { storedPrivateKey } = await import("./key-derivation");
+  return storedPrivateKey(secret, job.keystore.payloadType);
 }
 
 export async function runKeystoreJob(job: KeystoreJob): Promise<KeystoreJobResult> {

@@ -1,12 +1,5 @@
-import {
-  assertKeystoreAlgorithm,
-  assertPassword,
-  deserializeError,
-  runKeystoreJob,
-  type KeystoreJob,
-  type KeystoreJobResult,
-} from "./keystore-crypto";
-import type { KeystoreResponse, KeystoreWorkerLike } from "./keystore-protocol";
+import { assertKeystoreAlgorithm, assertPassword, deserializeError, runKeystoreJob } from "./keystore-crypto";
+import type { KeystoreJob, KeystoreJobResult, KeystoreResponse, KeystoreWorkerLike } from "./keystore-protocol";
 import { defaultKdfParams } from "./kdf-params";
 import type { Keystore, KeystorePayloadType } from "./keystore";
 import type { SealedText } from "../core/envelope";

@@ -22,7 +22,7 @@ import {
 import { findUnknownWords, isValidMnemonic, isValidPrivateKeyHex } from "./secret-checks";
 import { parsePrivateKeyHex } from "./secret-text";
 import { getSession, lockSession } from "./session";
-import { MnemonicSigner } from "./signers";
+import { MnemonicSigner } from "./mnemonic-signer";
 import { dismissKeptDocument, keptDocumentKey } from "./kept-document";
 import { UNREADABLE_KEY_PREFIX, WALLET_STORE_KEY, type LocalWalletStore } from "./wallet-store";
 
