@@ -2,6 +2,7 @@ import { reactRouter } from "@react-router/dev/vite";
 import tailwindcss from "@tailwindcss/vite";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
+import { separateSodiumWasm } from "./site/sodium-wasm";
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -55,7 +56,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     // Build settings reach the client only through this prefix (see core/config.ts).
     envPrefix: ["SORVANE_"],
-    plugins: [tailwindcss(), reactRouter()],
+    plugins: [tailwindcss(), reactRouter(), separateSodiumWasm()],
+    worker: { plugins: () => [separateSodiumWasm()] },
     build: isSsrBuild
       ? {}
       : {
