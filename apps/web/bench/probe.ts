@@ -152,6 +152,7 @@ export class Probe {
           inside.map((entry) => Promise.race([entry.gzip, new Promise<number>((done) => setTimeout(() => done(0), 10_000))])),
         );
         if (process.env.BENCH_VERBOSE) {
+          console.log("  ---");
           tasks.forEach((task) => console.log(`  long task ${Math.round(task.duration)} ms at ${Math.round(task.start)} ms`));
           inside.forEach((entry, index) => entry.js && console.log(`  ${(sizes[index]! / 1024).toFixed(1).padStart(7)} KB  ${new URL(entry.url).pathname}`));
         }
