@@ -16,6 +16,9 @@ import { OutboxRow } from "./OutboxRow";
 import { WaitingRing } from "./WaitingRing";
 
 const REVOKE_INTENT_PREFIX = "sorvane:revoke:";
+// Rows committed per task: a long outbox is put into the page a slice at a time, each slice after the
+// browser had a turn, so that no single commit (rows, seal drawings, the table's layout) holds the thread.
+export const OUTBOX_ROW_SLICE = 50;
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error ? error.message : fallback;
@@ -31,6 +34,8 @@ export function MessagesList() {
   const [error, setError] = useState<string | null>(null);
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const [, setRedraw] = useState(0);
+  // Rows put into the page so far; never fewer than were there, so a refresh does not take rows away.
+  const [rowsShown, setRowsShown] = useState(OUTBOX_ROW_SLICE);
 
   // Answers of a refresh started for an address that is no longer active are
   // dropped, so a slow query of the former wallet cannot replace the new list.
@@ -70,6 +75,12 @@ export function MessagesList() {
       if (activeAddress.current === owner) setLoading(false);
     }
   }, []);
+
+  useEffect(() => {
+    if (rowsShown >= items.length) return;
+    const next = setTimeout(() => setRowsShown((shown) => shown + OUTBOX_ROW_SLICE), 0);
+    return () => clearTimeout(next);
+  }, [rowsShown, items.length]);
 
   useEffect(() => {
     void refreshOutbox();
@@ -166,7 +177,7 @@ export function MessagesList() {
             </tr>
           </thead>
           <tbody className="max-sm:block">
-            {items.map((item) => {
+            {items.slice(0, rowsShown).map((item) => {
               const id = item.entry.messageId;
               return (
                 <OutboxRow
