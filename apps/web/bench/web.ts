@@ -230,6 +230,8 @@ async function main(): Promise<void> {
     );
     const runs: { requests: number; at: number; longest: number }[] = [];
     for (let run = 0; run < RUNS; run += 1) {
+      // From an empty page: tearing down the outbox just shown is not the cost of showing this one.
+      await sender.page.goto("about:blank");
       const window = await sender.window();
       const at = await sender.load("/messages/", { rows: size });
       const figures = await window.end();

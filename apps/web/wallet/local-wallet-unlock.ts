@@ -1,6 +1,7 @@
 // Unlocking a stored wallet and making its signer: what a returning sender's seal loads. The phrase
 // libraries stay with creating and importing (local-wallet-keys.ts); the key's derivation runs in the
 // keystore worker.
+import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { base64 } from "@scure/base";
 import { unlockPrivateKey } from "./keystore-jobs";
 import { LocalWalletError, walletMessages } from "./local-wallet-error";
@@ -22,6 +23,14 @@ export function accountFromKey(key: Uint8Array): DerivedAccount {
   } finally {
     key.fill(0);
   }
+}
+
+/**
+ * Builds the curve's tables for its base point with a throwaway key, in a task of its own while the
+ * password is typed and derived: the unlock's own task then only multiplies.
+ */
+export function warmSigner(): void {
+  secp256k1.getPublicKey(secp256k1.utils.randomSecretKey());
 }
 
 export function startWalletSession(id: string, account: DerivedAccount): void {

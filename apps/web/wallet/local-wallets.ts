@@ -39,7 +39,7 @@ async function decryptSecret(password: string, keystore: LocalWalletRecord["encr
 
 /** Fetches and starts what an unlock needs, while its password is still being typed. */
 export function prepareUnlock(): void {
-  unlocking().catch(() => undefined);
+  unlocking().then(({ warmSigner }) => void setTimeout(warmSigner, 0), () => undefined);
   import("./keystore-jobs").then(({ warmKeystoreWorker }) => warmKeystoreWorker(), () => undefined);
 }
 
@@ -55,8 +55,28 @@ export async function createWallet(password: string, label?: string): Promise<Cr
   return (await keys()).createWallet(password, label);
 }
 
+type UnlockListener = (address: string) => void;
+const unlockListeners = new Set<UnlockListener>();
+
+/** Hears each unlock as it starts, its password about to be derived; gives the wallet's address. */
+export function onUnlockStart(listener: UnlockListener): () => void {
+  unlockListeners.add(listener);
+  return () => {
+    unlockListeners.delete(listener);
+  };
+}
+
 export async function unlockWallet(id: string, password: string): Promise<LocalWalletSummary> {
-  return (await unlocking()).unlockWallet(id, password);
+  const operations = unlocking();
+  const { address } = findRecord(id);
+  for (const listener of [...unlockListeners]) {
+    try {
+      listener(address);
+    } catch {
+      // Whoever listens only gets ahead of the unlock; it never stops it.
+    }
+  }
+  return (await operations).unlockWallet(id, password);
 }
 
 export async function deleteWallet(id: string, password: string): Promise<void> {
