@@ -73,8 +73,11 @@ export class Probe {
     context.setDefaultTimeout(WAIT_MS);
     await context.addInitScript(
       ([key, value, stored]) => {
-        if (value !== null && localStorage.getItem(key) === null) localStorage.setItem(key, value);
-        for (const [name, text] of Object.entries(stored)) if (localStorage.getItem(name) === null) localStorage.setItem(name, text);
+        // An empty page between loads has no storage of its own.
+        if (location.origin !== "null") {
+          if (value !== null && localStorage.getItem(key) === null) localStorage.setItem(key, value);
+          for (const [name, text] of Object.entries(stored)) if (localStorage.getItem(name) === null) localStorage.setItem(name, text);
+        }
         const tasks: { start: number; duration: number }[] = [];
         (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
         new PerformanceObserver((list) => {

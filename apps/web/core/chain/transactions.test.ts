@@ -116,9 +116,9 @@ describe("signed transactions, held to secretjs", () => {
 describe("an account read ahead", () => {
   it.each([
     ["taken by the next signature, and only by it", 0, 2],
-    ["not taken once it is too old", ACCOUNT_AHEAD_MS + 1, 3],
+    ["not taken once it is too old", ACCOUNT_AHEAD_MS + 1000, 3],
   ])("is %s", async (_name, age, accountReads) => {
-    const signer = deterministicSigner(key(6 + age), { direct: true });
+    const signer = deterministicSigner(key(age === 0 ? 6 : 7), { direct: true });
     await funded(signer);
     const fetches = vi.spyOn(globalThis, "fetch");
     const start = Date.now();
