@@ -3,6 +3,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
 import { buildSettingNames, pickBuildSettings } from "./core/build-settings.ts";
+import { separateSodiumWasm } from "./site/sodium-wasm.ts";
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -80,7 +81,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     define: Object.fromEntries(
       buildSettingNames.map((name) => [`import.meta.env.${name}`, env[name] === undefined ? "undefined" : JSON.stringify(env[name])]),
     ),
-    plugins: [tailwindcss(), reactRouter()],
+    plugins: [tailwindcss(), reactRouter(), separateSodiumWasm()],
+    worker: { plugins: () => [separateSodiumWasm()] },
     build: isSsrBuild
       ? {}
       : {

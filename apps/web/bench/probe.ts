@@ -10,7 +10,7 @@ export interface LongTask {
 }
 
 export interface WindowFigures {
-  /** Gzip bytes of every script and module fetched, workers' included. */
+  /** Gzip bytes of every script and module fetched, workers' and WebAssembly included. */
   js: number;
   chainRequests: number;
   tasks: LongTask[];
@@ -37,7 +37,7 @@ export function median(values: number[]): number {
 
 function isScript(request: Request): boolean {
   const path = new URL(request.url()).pathname;
-  return request.resourceType() === "script" || /\.m?js$/.test(path);
+  return request.resourceType() === "script" || /\.(m?js|wasm)$/.test(path);
 }
 
 async function gzipSize(request: Request): Promise<number> {
@@ -58,24 +58,46 @@ export class Probe {
     private readonly origin: string,
   ) {}
 
-  /** `locale`: the language stored before the first page, or null for a visitor who never chose one. */
-  static async open(browser: Browser, origin: string, chainOrigin: string, locale: "zh" | "en" | null = "en"): Promise<Probe> {
+  /**
+   * `locale`: the language stored before the first page, or null for a visitor who never chose one;
+   * `stored`: further local storage the visitor already has (a wallet).
+   */
+  static async open(
+    browser: Browser,
+    origin: string,
+    chainOrigin: string,
+    locale: "zh" | "en" | null = "en",
+    stored: Record<string, string> = {},
+  ): Promise<Probe> {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: "block" });
     context.setDefaultTimeout(WAIT_MS);
     await context.addInitScript(
-      ([key, value]) => {
-        if (value !== null && localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      ([key, value, stored]) => {
+        // An empty page between loads has no storage of its own.
+        if (location.origin !== "null") {
+          if (value !== null && localStorage.getItem(key) === null) localStorage.setItem(key, value);
+          for (const [name, text] of Object.entries(stored)) if (localStorage.getItem(name) === null) localStorage.setItem(name, text);
+        }
         const tasks: { start: number; duration: number }[] = [];
         (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
         }).observe({ type: "longtask", buffered: true });
       },
-      [localeStorageKey, locale] as const,
+      [localeStorageKey, locale, stored] as const,
     );
     await context.route(
       (url) => url.hostname !== "127.0.0.1",
       (route) => route.abort("blockedbyclient"),
+    );
+    // One generic family everywhere: this machine's font-fallback matching is not the client's cost.
+    await context.route(
+      (url) => url.pathname.endsWith(".css"),
+      async (route) => {
+        const response = await route.fetch();
+        const body = `${await response.text()}\n*,*::before,*::after{font-family:sans-serif!important}`;
+        await route.fulfill({ response, body });
+      },
     );
     const page = await context.newPage();
     page.on("dialog", (dialog) => void dialog.dismiss());
@@ -103,6 +125,12 @@ export class Probe {
     return probe;
   }
 
+  /** Slows the page's CPU by `rate` (4: a mid-range phone), for every document of this context's page. */
+  async throttle(rate: number): Promise<void> {
+    const session = await this.context.newCDPSession(this.page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate });
+  }
+
   /** Page time now (ms since the document's start). */
   now(): Promise<number> {
     return this.page.evaluate(() => performance.now());
@@ -127,6 +155,7 @@ export class Probe {
           inside.map((entry) => Promise.race([entry.gzip, new Promise<number>((done) => setTimeout(() => done(0), 10_000))])),
         );
         if (process.env.BENCH_VERBOSE) {
+          console.log("  ---");
           tasks.forEach((task) => console.log(`  long task ${Math.round(task.duration)} ms at ${Math.round(task.start)} ms`));
           inside.forEach((entry, index) => entry.js && console.log(`  ${(sizes[index]! / 1024).toFixed(1).padStart(7)} KB  ${new URL(entry.url).pathname}`));
         }

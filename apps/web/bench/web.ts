@@ -1,7 +1,9 @@
 // npm run bench:web — what the client costs a browser, against an empty React Router page built
 // from the same packages in the same run: JavaScript fetched (gzip), time to state and long tasks
-// on "/", on an opened share link, on the first seals through the confirmation dialog, and on the
-// outbox at 100 and 500 entries. Everything runs on loopback against a development chain.
+// on "/", on an opened share link, on the first seals through the confirmation dialog, on a
+// returning sender's seal (its wallet stored, nothing cached), on both of those again with the CPU
+// slowed 4× (a mid-range phone), and on the outbox at 100, 500 and 1 000 entries. Everything runs
+// on loopback against a development chain.
 import { startDevnet, type Devnet } from "@sorvane/devnet";
 import { buildClient, type ClientBuild } from "../e2e/harness/build-client";
 import { launchChromium } from "../e2e/harness/chromium";
@@ -15,7 +17,9 @@ const KB = 1024;
 const PASSWORD = "bench-password-1";
 const WC_PROJECT_ID = "bench0000000000000000000000000000";
 const SEAL_RUNS = 3;
-const OUTBOX_SIZES = [100, 500] as const;
+const RUNS = 3;
+const PHONE_CPU = 4;
+const OUTBOX_SIZES = [100, 500, 1000] as const;
 
 type Target = { name: string; pass: boolean; detail: string };
 const targets: Target[] = [];
@@ -27,6 +31,7 @@ function target(name: string, pass: boolean, detail: string): void {
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
+const medianLongest = (runs: LongTask[][]) => median(runs.map((tasks) => longest(tasks)));
 const longest = (tasks: LongTask[]) => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
 const taskList = (tasks: LongTask[]) => (tasks.length === 0 ? "none" : tasks.map((task) => Math.round(task.duration)).join(", ") + " ms");
 
@@ -155,8 +160,57 @@ async function main(): Promise<void> {
   target("/r/: no long task > 50 ms", longest(readTasks) <= 50, `longest ${ms(longest(readTasks))}`);
   await reader.close();
 
+  // A returning sender: the wallet stored, nothing in the cache. Navigates to /send/, seals and
+  // unlocks in the dialog until the link shows; at full speed, then on a phone's CPU.
+  const kept = await sender.page.evaluate(() =>
+    Object.fromEntries(Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index)!).map((key) => [key, localStorage.getItem(key)!])),
+  );
+  const returning: Record<string, { js: number[]; tasks: LongTask[][] }> = {};
+  for (const rate of [1, PHONE_CPU]) {
+    const figures = { js: [] as number[], tasks: [] as LongTask[][] };
+    returning[rate] = figures;
+    for (let run = 0; run < RUNS; run += 1) {
+      const visitor = await Probe.open(browser, realSite.origin, devnet.url, "en", kept);
+      if (rate !== 1) await visitor.throttle(rate);
+      const window = await visitor.window();
+      await visitor.load("/send/", "hydrated");
+      const { page } = visitor;
+      await page.getByTestId("send-content").fill(`returning packet ${run + 1}`);
+      await page.getByTestId("send-recipient").fill(wallet.address);
+      await page.getByTestId("send-submit").click();
+      await confirmInDialog(page, PASSWORD);
+      await visitor.at("sealed");
+      const { js, tasks } = await window.end();
+      figures.js.push(js);
+      figures.tasks.push(tasks);
+      rows.push([`returning seal ${run + 1}${rate === 1 ? "" : `, CPU ${rate}×`}`, kb(js), "", "", taskList(tasks)]);
+      await visitor.close();
+    }
+  }
+  const returningJs = median(returning[1]!.js);
+  target("returning seal: JS ≤ 330 KB (workers and wasm included)", returningJs <= 330 * KB, kb(returningJs));
+  target("returning seal: no long task > 50 ms", medianLongest(returning[1]!.tasks) <= 50, `longest ${ms(medianLongest(returning[1]!.tasks))}`);
+  target(
+    `returning seal, CPU ${PHONE_CPU}×: longest task ≤ 150 ms`,
+    medianLongest(returning[PHONE_CPU]!.tasks) <= 150,
+    ms(medianLongest(returning[PHONE_CPU]!.tasks)),
+  );
+
+  const slowReads: LongTask[][] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const slowReader = await probe(realSite.origin);
+    await slowReader.throttle(PHONE_CPU);
+    const window = await slowReader.window();
+    await slowReader.load(first.url.slice(first.url.indexOf("/r/")), "packet");
+    const { tasks } = await window.end();
+    slowReads.push(tasks);
+    rows.push([`/r/ link, CPU ${PHONE_CPU}×`, "", "", "", taskList(tasks)]);
+    await slowReader.close();
+  }
+  target(`/r/, CPU ${PHONE_CPU}×: longest task ≤ 150 ms until state`, medianLongest(slowReads) <= 150, ms(medianLongest(slowReads)));
+
   // The outbox of the sender: its real packets first, then entries of ids the chain does not know.
-  const outbox: Record<number, { requests: number; at: number }> = {};
+  const outbox: Record<number, { requests: number; at: number; longest: number }> = {};
   for (const size of OUTBOX_SIZES) {
     await sender.page.evaluate(
       ({ owner, links, size, ids }) => {
@@ -174,16 +228,30 @@ async function main(): Promise<void> {
       },
       { owner: wallet.address, links: seals.map((seal) => seal.url), size, ids: seals.map((seal) => seal.messageId) },
     );
-    const window = await sender.window();
-    const at = await sender.load("/messages/", { rows: size });
-    const figures = await window.end();
-    outbox[size] = { requests: figures.chainRequests, at };
-    rows.push([`outbox, ${size} entries`, kb(figures.js), "", ms(at), `${figures.chainRequests} chain requests`]);
+    const runs: { requests: number; at: number; longest: number }[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      // From an empty page: tearing down the outbox just shown is not the cost of showing this one.
+      await sender.page.goto("about:blank");
+      const window = await sender.window();
+      const at = await sender.load("/messages/", { rows: size });
+      const figures = await window.end();
+      runs.push({ requests: figures.chainRequests, at, longest: longest(figures.tasks) });
+      rows.push([`outbox, ${size} entries`, kb(figures.js), "", ms(at), `${figures.chainRequests} chain requests; ${taskList(figures.tasks)}`]);
+    }
+    outbox[size] = {
+      requests: median(runs.map((one) => one.requests)),
+      at: median(runs.map((one) => one.at)),
+      longest: median(runs.map((one) => one.longest)),
+    };
   }
-  const [small, large] = OUTBOX_SIZES.map((size) => outbox[size]!) as [{ requests: number; at: number }, { requests: number; at: number }];
+  const [small, middle, large] = OUTBOX_SIZES.map((size) => outbox[size]!) as [typeof outbox[number], typeof outbox[number], typeof outbox[number]];
   const perEntry = small.requests / OUTBOX_SIZES[0];
+  const perEntryLarge = large.requests / OUTBOX_SIZES[2];
   target(`outbox: ≤ 1.05 requests per entry at ${OUTBOX_SIZES[0]}`, perEntry <= 1.05, perEntry.toFixed(2));
-  target(`outbox: time at ${OUTBOX_SIZES[1]} ≤ 6 × time at ${OUTBOX_SIZES[0]}`, large.at <= 6 * small.at, `${(large.at / small.at).toFixed(2)}×`);
+  target(`outbox: ≤ 1.05 requests per entry at ${OUTBOX_SIZES[2]}`, perEntryLarge <= 1.05, perEntryLarge.toFixed(2));
+  target(`outbox: time at ${OUTBOX_SIZES[1]} ≤ 6 × time at ${OUTBOX_SIZES[0]}`, middle.at <= 6 * small.at, `${(middle.at / small.at).toFixed(2)}×`);
+  target(`outbox: time at ${OUTBOX_SIZES[2]} ≤ 8 × time at ${OUTBOX_SIZES[0]}`, large.at <= 8 * small.at, `${(large.at / small.at).toFixed(2)}×`);
+  target(`outbox, ${OUTBOX_SIZES[2]} entries: longest task ≤ 100 ms until every status shows`, large.longest <= 100, ms(large.longest));
   await sender.close();
 
   console.log("");

@@ -60,6 +60,11 @@ export interface SecretMessageClient {
   revokeMessage(wallet: WalletHandle, messageId: string): Promise<void>;
   /** Needs no wallet; resolves to undefined when the contract knows no such message. */
   queryMessage(messageId: string): Promise<MessageMeta | undefined>;
+  /**
+   * Starts fetching what a creation or revocation needs next (its code, the chain's key and, given
+   * the sender, its account), so that the wait overlaps with a slow step before it. Never fails.
+   */
+  prepareExecute?(sender?: string): void;
 }
 
 export type ContractErrorCode =

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import type { Response } from "playwright-core";
 import { messageContract } from "@sorvane/devnet";
 import { fillPlaceholders } from "../shell/i18n/fill-placeholders";
 import { fillEnergy } from "./harness/energy";
@@ -77,6 +78,16 @@ describe("main road, chain mode against the development chain", () => {
 
     // A recalls a second packet from the outbox; the chain's state shows in both rows.
     await switchToWallet(page, walletA);
+    // A returning sender's road: the page loaded afresh, the stored wallet unlocked in the dialog. It
+    // fetches neither the phrase word list nor, outside the keystore worker, the HD derivation.
+    const scripts: Promise<{ path: string; body: string }>[] = [];
+    const onResponse = (response: Response) => {
+      const path = new URL(response.url()).pathname;
+      if (response.request().resourceType() === "script" || path.endsWith(".js")) {
+        scripts.push(response.text().then((body) => ({ path, body }), () => ({ path, body: "" })));
+      }
+    };
+    page.on("response", onResponse);
     await gotoReady(opened, "/send/");
     const second = await sealThroughSendForm(page, {
       content: "never mind",
@@ -84,6 +95,13 @@ describe("main road, chain mode against the development chain", () => {
       reads: 1,
       confirm: (page) => confirmInDialog(page, "alpha-password-1"),
     });
+    page.off("response", onResponse);
+    const fetched = await Promise.all(scripts);
+    assert.ok(fetched.some(({ path }) => path.includes("keystore.worker")), "the road ran through the keystore worker");
+    for (const { path, body } of fetched) {
+      assert.doesNotMatch(body, /abandon(?:\\n|\s)+ability/, `${path} carries the phrase word list`);
+      if (!path.includes("keystore.worker")) assert.doesNotMatch(body, /Bitcoin seed/, `${path} carries the HD derivation`);
+    }
     await gotoReady(opened, "/messages/");
     const firstRow = page.locator(`[data-testid="outbox-row"][data-message-id="${packet.messageId}"]`);
     const secondRow = page.locator(`[data-testid="outbox-row"][data-message-id="${second.messageId}"]`);

@@ -1,10 +1,13 @@
+import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { HDKey } from "@scure/bip32";
 import { mnemonicToSeedSync } from "@scure/bip39";
 import { trimText } from "../core/text";
 import type { KeystorePayloadType } from "./keystore";
 import { LocalWalletError, walletMessages } from "./local-wallet-error";
-import { isValidMnemonic, isValidPrivateKeyHex } from "./secret-checks";
 import { normaliseMnemonic, parsePrivateKeyHex } from "./secret-text";
+
+// No word list here: the keystore worker loads this module for every unlock, and a phrase
+// was checked against the list when it was imported.
 
 /** Secret Network's coin type 529, first account, first address. */
 const SECRET_HD_PATH = "m/44'/529'/0'/0/0";
@@ -25,16 +28,15 @@ export function privateKeyFromMnemonic(phrase: string): Uint8Array {
 }
 
 /**
- * The private key of a stored secret, checked as on import: a phrase must be a valid 12 or
- * 24 word phrase, a key valid hex of a secp256k1 key. The caller wipes the result.
+ * The private key of a stored secret. The keystore's authenticated encryption vouches that the
+ * secret is the one checked at import; the caller compares the address and wipes the result.
  */
-export function derivePrivateKey(secret: string, payloadType: KeystorePayloadType | string): Uint8Array {
-  if (payloadType === "mnemonic") {
-    const phrase = normaliseMnemonic(secret);
-    if (!isValidMnemonic(phrase)) throw new LocalWalletError("invalid-mnemonic", walletMessages.mnemonicInvalid);
-    return privateKeyFromMnemonic(phrase);
+export function storedPrivateKey(secret: string, payloadType: KeystorePayloadType | string): Uint8Array {
+  if (payloadType === "mnemonic") return privateKeyFromMnemonic(normaliseMnemonic(secret));
+  const key = parsePrivateKeyHex(trimText(secret));
+  if (key.length !== 32 || !secp256k1.utils.isValidSecretKey(key)) {
+    key.fill(0);
+    throw new LocalWalletError("invalid-privkey", walletMessages.privateKeyInvalid);
   }
-  const trimmed = trimText(secret);
-  if (!isValidPrivateKeyHex(trimmed)) throw new LocalWalletError("invalid-privkey", walletMessages.privateKeyInvalid);
-  return parsePrivateKeyHex(trimmed);
+  return key;
 }

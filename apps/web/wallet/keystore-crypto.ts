@@ -2,14 +2,7 @@ import { decodeBase64Url, encodeBase64Url } from "../core/base64url";
 import { decryptText, encryptText, sealText } from "../core/envelope";
 import { getSodium, sodiumReady } from "../core/sodium";
 import type { KdfParams } from "./kdf-params";
-import {
-  KEY_BYTES,
-  KEYSTORE_ALGO,
-  KEYSTORE_KDF,
-  NONCE_BYTES,
-  SALT_BYTES,
-  type Keystore,
-} from "./keystore";
+import { KEY_BYTES, KEYSTORE_ALGO, KEYSTORE_KDF, NONCE_BYTES, SALT_BYTES, type Keystore } from "./keystore";
 import type {
   DecryptJob,
   EncryptJob,
@@ -102,8 +95,8 @@ async function decryptSecretHere(job: DecryptJob | UnlockJob): Promise<string> {
 
 async function unlockHere(job: UnlockJob): Promise<Uint8Array> {
   const secret = await decryptSecretHere(job);
-  const { derivePrivateKey } = await import("./key-derivation");
-  return derivePrivateKey(secret, job.keystore.payloadType);
+  const { storedPrivateKey } = await import("./key-derivation");
+  return storedPrivateKey(secret, job.keystore.payloadType);
 }
 
 export async function runKeystoreJob(job: KeystoreJob): Promise<KeystoreJobResult> {

@@ -1,9 +1,4 @@
-import {
-  assertKeystoreAlgorithm,
-  assertPassword,
-  deserializeError,
-  runKeystoreJob,
-} from "./keystore-crypto";
+import { assertKeystoreAlgorithm, assertPassword, deserializeError, runKeystoreJob } from "./keystore-crypto";
 import type { KeystoreJob, KeystoreJobResult, KeystoreResponse, KeystoreWorkerLike } from "./keystore-protocol";
 import { defaultKdfParams } from "./kdf-params";
 import type { Keystore, KeystorePayloadType } from "./keystore";

@@ -2,7 +2,7 @@ import type { SealedText } from "../core/envelope";
 import type { KdfCost } from "./kdf-params";
 import type { Keystore, KeystorePayloadType } from "./keystore";
 
-// Everything that crosses the worker boundary; the work itself is in keystore-crypto.ts.
+// What the page and the keystore worker say to each other; the work itself is in keystore-crypto.ts.
 
 export interface EncryptJob {
   op: "encrypt";

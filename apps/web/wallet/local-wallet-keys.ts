@@ -1,45 +1,39 @@
-// The store's operations that handle keys: loaded with the key libraries when a wallet form,
-// an unlock or a signature needs them, never with the page.
+// Creating and importing wallets: loaded with the phrase libraries when a wallet form needs them,
+// never with the page nor with an unlock.
 import { generateMnemonic } from "@scure/bip39";
 import { wordlist } from "@scure/bip39/wordlists/english.js";
-import { base64 } from "@scure/base";
 import { generateUuidV4 } from "../core/message-client";
 import { trimText } from "../core/text";
-import { derivePrivateKey } from "./key-derivation";
+import { privateKeyFromMnemonic, storedPrivateKey } from "./key-derivation";
 import type { KeystorePayloadType } from "./keystore";
-import { encryptSecret, unlockPrivateKey } from "./keystore-jobs";
+import { encryptSecret } from "./keystore-jobs";
 import { LocalWalletError, walletMessages } from "./local-wallet-error";
 import {
   addWalletRecord,
   defaultWalletLabel,
-  findRecord,
   setActiveWallet,
   toWalletSummary,
   type CreatedWallet,
   type LocalWalletSummary,
 } from "./local-wallet-records";
+import { accountFromKey, startWalletSession, type DerivedAccount } from "./local-wallet-unlock";
+import { isValidMnemonic, isValidPrivateKeyHex } from "./secret-checks";
 import { normaliseMnemonic } from "./secret-text";
-import { startSession } from "./session";
-import { PrivateKeySigner } from "./signers";
 import type { LocalWalletRecord, LocalWalletSource } from "./wallet-store";
 
-interface DerivedAccount {
-  signer: PrivateKeySigner;
-  address: string;
-  pubkey: string;
-}
-
-function accountFromKey(key: Uint8Array): DerivedAccount {
-  try {
-    const signer = new PrivateKeySigner(key);
-    return { signer, address: signer.address, pubkey: base64.encode(signer.publicKey) };
-  } finally {
-    key.fill(0);
+/**
+ * The private key of a secret being imported: a phrase must be a valid 12 or 24 word phrase,
+ * a key valid hex of a secp256k1 key. The caller wipes the result.
+ */
+function importedPrivateKey(secret: string, payloadType: KeystorePayloadType): Uint8Array {
+  if (payloadType === "mnemonic") {
+    const phrase = normaliseMnemonic(secret);
+    if (!isValidMnemonic(phrase)) throw new LocalWalletError("invalid-mnemonic", walletMessages.mnemonicInvalid);
+    return privateKeyFromMnemonic(phrase);
   }
-}
-
-function startWalletSession(id: string, account: DerivedAccount): void {
-  startSession({ id, address: account.address, signer: account.signer });
+  const trimmed = trimText(secret);
+  if (!isValidPrivateKeyHex(trimmed)) throw new LocalWalletError("invalid-privkey", walletMessages.privateKeyInvalid);
+  return storedPrivateKey(trimmed, payloadType);
 }
 
 async function addWallet(
@@ -71,13 +65,13 @@ async function addWallet(
 
 export async function importMnemonicWallet(phrase: string, password: string, label?: string): Promise<LocalWalletSummary> {
   const normalised = normaliseMnemonic(phrase);
-  const account = accountFromKey(derivePrivateKey(normalised, "mnemonic"));
+  const account = accountFromKey(importedPrivateKey(normalised, "mnemonic"));
   return addWallet(account, normalised, password, "mnemonic", "import-mnemonic", label);
 }
 
 export async function importPrivateKeyWallet(privateKeyHex: string, password: string, label?: string): Promise<LocalWalletSummary> {
   const trimmed = trimText(privateKeyHex);
-  const account = accountFromKey(derivePrivateKey(trimmed, "privkey-hex"));
+  const account = accountFromKey(importedPrivateKey(trimmed, "privkey-hex"));
   return addWallet(account, trimmed, password, "privkey-hex", "import-privkey", label);
 }
 
@@ -85,16 +79,4 @@ export async function createWallet(password: string, label?: string): Promise<Cr
   const mnemonic = generateMnemonic(wordlist, 128);
   const summary = await importMnemonicWallet(mnemonic, password, label);
   return { summary, mnemonic };
-}
-
-export async function unlockWallet(id: string, password: string): Promise<LocalWalletSummary> {
-  const record = findRecord(id);
-  // Decryption and derivation run in the keystore worker; only the signer is made here.
-  const account = accountFromKey(await unlockPrivateKey(password, record.encrypted));
-  if (account.address !== record.address) {
-    throw new LocalWalletError("wrong-password", walletMessages.addressMismatch);
-  }
-  setActiveWallet(id);
-  startWalletSession(id, account);
-  return toWalletSummary(record);
 }

@@ -15,6 +15,7 @@ import {
   isActiveUnlocked,
   listWallets,
   lockWallet,
+  onUnlockStart,
   renameWallet,
   switchWallet,
   unlockWallet,
@@ -22,7 +23,7 @@ import {
 import { findUnknownWords, isValidMnemonic, isValidPrivateKeyHex } from "./secret-checks";
 import { parsePrivateKeyHex } from "./secret-text";
 import { getSession, lockSession } from "./session";
-import { MnemonicSigner } from "./signers";
+import { MnemonicSigner } from "./mnemonic-signer";
 import { dismissKeptDocument, keptDocumentKey } from "./kept-document";
 import { UNREADABLE_KEY_PREFIX, WALLET_STORE_KEY, type LocalWalletStore } from "./wallet-store";
 
@@ -241,6 +242,24 @@ describe("unlocking and the other operations", () => {
     await expect(unlockWallet(summary.id, "wrong")).rejects.toThrow(walletErrorOf("wrong-password", "密码错误，无法解开钱包"));
     expect(isActiveUnlocked()).toBe(false);
     await unlockWallet(summary.id, PASSWORD);
+    expect(getActiveSession()?.id).toBe(summary.id);
+  });
+
+  it("tells who listens of each unlock before its derivation starts; a failing listener stops nothing", async () => {
+    const summary = await importMnemonicWallet(PHRASE_A, PASSWORD);
+    lockWallet();
+    vi.mocked(keystoreCrypto.runKeystoreJob).mockClear();
+    const heard: [string, number][] = [];
+    const stopFailing = onUnlockStart(() => {
+      throw new Error("listener broken");
+    });
+    const stop = onUnlockStart((address) => heard.push([address, vi.mocked(keystoreCrypto.runKeystoreJob).mock.calls.length]));
+    await unlockWallet(summary.id, PASSWORD);
+    stop();
+    stopFailing();
+    lockWallet();
+    await unlockWallet(summary.id, PASSWORD);
+    expect(heard).toEqual([[summary.address, 0]]);
     expect(getActiveSession()?.id).toBe(summary.id);
   });
 

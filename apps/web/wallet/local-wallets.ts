@@ -1,5 +1,6 @@
 import { trimText } from "../core/text";
 import type * as KeyOperations from "./local-wallet-keys";
+import type * as UnlockOperations from "./local-wallet-unlock";
 import {
   findRecord,
   setActiveWallet,
@@ -17,17 +18,19 @@ export type { LocalWalletSource } from "./wallet-store";
 export type { CreatedWallet, ExportedSecret, LocalWalletSummary } from "./local-wallet-records";
 
 // What touches keys comes with the key libraries, fetched at its first use; the rest of the
-// store only reads and writes the stored document.
-let keyOperations: Promise<typeof KeyOperations> | null = null;
-
-function keys(): Promise<typeof KeyOperations> {
-  keyOperations ??= import("./local-wallet-keys").catch((error: unknown) => {
-    // A chunk that failed to load (offline for a moment) is fetched again next time.
-    keyOperations = null;
-    throw error;
-  });
-  return keyOperations;
+// store only reads and writes the stored document. An unlock needs no phrase library.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      // A chunk that failed to load (offline for a moment) is fetched again next time.
+      loading = null;
+      throw error;
+    }));
 }
+
+const keys = once<typeof KeyOperations>(() => import("./local-wallet-keys"));
+const unlocking = once<typeof UnlockOperations>(() => import("./local-wallet-unlock"));
 
 /** Proves a password; the keystore worker's code also comes with its first use. */
 async function decryptSecret(password: string, keystore: LocalWalletRecord["encrypted"]): Promise<string> {
@@ -36,7 +39,7 @@ async function decryptSecret(password: string, keystore: LocalWalletRecord["encr
 
 /** Fetches and starts what an unlock needs, while its password is still being typed. */
 export function prepareUnlock(): void {
-  keys().catch(() => undefined);
+  unlocking().then(({ warmSigner }) => void setTimeout(warmSigner, 0), () => undefined);
   import("./keystore-jobs").then(({ warmKeystoreWorker }) => warmKeystoreWorker(), () => undefined);
 }
 
@@ -52,8 +55,28 @@ export async function createWallet(password: string, label?: string): Promise<Cr
   return (await keys()).createWallet(password, label);
 }
 
+type UnlockListener = (address: string) => void;
+const unlockListeners = new Set<UnlockListener>();
+
+/** Hears each unlock as it starts, its password about to be derived; gives the wallet's address. */
+export function onUnlockStart(listener: UnlockListener): () => void {
+  unlockListeners.add(listener);
+  return () => {
+    unlockListeners.delete(listener);
+  };
+}
+
 export async function unlockWallet(id: string, password: string): Promise<LocalWalletSummary> {
-  return (await keys()).unlockWallet(id, password);
+  const operations = unlocking();
+  const { address } = findRecord(id);
+  for (const listener of [...unlockListeners]) {
+    try {
+      listener(address);
+    } catch {
+      // Whoever listens only gets ahead of the unlock; it never stops it.
+    }
+  }
+  return (await operations).unlockWallet(id, password);
 }
 
 export async function deleteWallet(id: string, password: string): Promise<void> {

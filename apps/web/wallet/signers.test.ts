@@ -8,7 +8,8 @@ import { wordlist } from "@scure/bip39/wordlists/english.js";
 import { Wallet } from "secretjs";
 import { describe, expect, it } from "vitest";
 import type { AminoSignDoc, DirectSignDoc } from "../core/signer";
-import { MnemonicSigner, PrivateKeySigner } from "./signers";
+import { MnemonicSigner } from "./mnemonic-signer";
+import { PrivateKeySigner } from "./signers";
 
 const KNOWN_PHRASE =
   "abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about";

@@ -12,10 +12,9 @@ import type {
   SignerAccount,
 } from "../core/signer";
 import { encodeSecp256k1Signature, makeSignBytes, serializeSignDoc } from "../core/chain/sign-doc";
-import { privateKeyFromMnemonic } from "./key-derivation";
 import { LocalWalletError, walletMessages } from "./local-wallet-error";
 
-const LOCAL_ADDRESS_PREFIX = "secret";
+export const LOCAL_ADDRESS_PREFIX = "secret";
 
 /** Bech32 of RIPEMD-160(SHA-256(compressed public key)). */
 export function addressFromPublicKey(publicKey: Uint8Array, prefix = LOCAL_ADDRESS_PREFIX): string {
@@ -65,17 +64,5 @@ export class PrivateKeySigner implements SecretSigner {
       format: "compact",
     });
     return encodeSecp256k1Signature(this.publicKey, signature);
-  }
-}
-
-/** The signer the chain's own wallet makes from a phrase, so that both give the same address. */
-export class MnemonicSigner extends PrivateKeySigner {
-  constructor(phrase: string) {
-    const key = privateKeyFromMnemonic(phrase);
-    try {
-      super(key, LOCAL_ADDRESS_PREFIX);
-    } finally {
-      key.fill(0);
-    }
   }
 }

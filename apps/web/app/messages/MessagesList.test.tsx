@@ -12,7 +12,7 @@ import { I18nProvider } from "../../shell/i18n/I18nProvider";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { createMemoryStorage } from "../../test/memory-storage";
 import { createFakeWallet, FakeWalletProvider, type FakeWallet } from "../../wallet/panel/fake-wallet";
-import { MessagesList } from "./MessagesList";
+import { MessagesList, OUTBOX_ROW_SLICE } from "./MessagesList";
 
 const config = vi.hoisted(() => ({ mode: "mock" }));
 vi.mock("../../core/config", async (original) => {
@@ -244,6 +244,26 @@ describe("MessagesList views", () => {
     await settle();
     expect(queries).toHaveBeenCalledTimes(2);
     expect(within(row("m-1")).getByTestId("status-badge")).toHaveTextContent("可开封");
+  });
+
+  it("puts a long outbox into the page a slice per task, every row in the end, one query per entry, and a refresh takes none away", async () => {
+    const count = 2 * OUTBOX_ROW_SLICE + 50;
+    const ids = Array.from({ length: count }, (_, index) => `m-${String(index).padStart(4, "0")}`);
+    seed(ids.map((messageId, index) => entry({ messageId, createdAt: NOW - index })), []);
+    const queryMessage = vi.fn(async () => undefined);
+    clients.make = () => ({ queryMessage }) as unknown as SecretMessageClient;
+    renderList();
+    await act(async () => {});
+    expect(rowIds()).toEqual(ids.slice(0, OUTBOX_ROW_SLICE));
+    await act(() => vi.advanceTimersToNextTimerAsync());
+    expect(rowIds()).toEqual(ids.slice(0, 2 * OUTBOX_ROW_SLICE));
+    await settle();
+    expect(rowIds()).toEqual(ids);
+    expect(queryMessage).toHaveBeenCalledTimes(count);
+    fireEvent.click(screen.getByTestId("outbox-refresh"));
+    await act(async () => {});
+    expect(rowIds()).toEqual(ids);
+    expect(queryMessage).toHaveBeenCalledTimes(2 * count);
   });
 
   it.each([

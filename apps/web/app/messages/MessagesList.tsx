@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { createMessageClient } from "../../core/chain/create-client";
 import { appConfig } from "../../core/config";
@@ -16,6 +16,46 @@ import { OutboxRow } from "./OutboxRow";
 import { WaitingRing } from "./WaitingRing";
 
 const REVOKE_INTENT_PREFIX = "sorvane:revoke:";
+// Rows committed per task: a long outbox is put into the page a slice at a time, each slice after the
+// browser had a turn, so that no single commit (rows, seal drawings, the table's layout) holds the thread.
+export const OUTBOX_ROW_SLICE = 100;
+
+interface RowSliceProps {
+  items: readonly OutboxItem[];
+  address: string | null;
+  /** Only when the row is in this slice, so that the other slices keep their rows as they are. */
+  expandedId: string | null;
+  revokingId: string | null;
+  /** Changes when a contact was added: the rows look again whether their recipient is one. */
+  contactsSeen: number;
+  onToggle: (id: string) => void;
+  onRevoke: (id: string) => void;
+  onForget: (id: string) => void;
+  onAddContact: (recipient: string) => void;
+}
+
+// A slice renders again only when something of its own changed: adding a slice leaves the others be.
+const RowSlice = memo(function RowSlice({ items, address, expandedId, revokingId, onToggle, onRevoke, onForget, onAddContact }: RowSliceProps) {
+  return items.map((item) => {
+    const id = item.entry.messageId;
+    return (
+      <OutboxRow
+        key={id}
+        item={item}
+        address={address}
+        expanded={expandedId === id}
+        revoking={revokingId === id}
+        onToggle={() => onToggle(id)}
+        onRevoke={() => onRevoke(id)}
+        onForget={() => onForget(id)}
+        onAddContact={() => onAddContact(item.entry.recipient)}
+      />
+    );
+  });
+});
+
+const sliceHolding = (slice: readonly OutboxItem[], id: string | null) =>
+  id !== null && slice.some((item) => item.entry.messageId === id) ? id : null;
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error ? error.message : fallback;
@@ -30,7 +70,14 @@ export function MessagesList() {
   const [revokingId, setRevokingId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [expandedId, setExpandedId] = useState<string | null>(null);
-  const [, setRedraw] = useState(0);
+  const [contactsSeen, setRedraw] = useState(0);
+  // Slices put into the page so far; never fewer than were there, so a refresh does not take rows away.
+  const [slicesShown, setSlicesShown] = useState(1);
+  const slices = useMemo(() => {
+    const cut: OutboxItem[][] = [];
+    for (let start = 0; start < items.length; start += OUTBOX_ROW_SLICE) cut.push(items.slice(start, start + OUTBOX_ROW_SLICE));
+    return cut;
+  }, [items]);
 
   // Answers of a refresh started for an address that is no longer active are
   // dropped, so a slow query of the former wallet cannot replace the new list.
@@ -70,6 +117,12 @@ export function MessagesList() {
       if (activeAddress.current === owner) setLoading(false);
     }
   }, []);
+
+  useEffect(() => {
+    if (slicesShown >= slices.length) return;
+    const next = setTimeout(() => setSlicesShown((shown) => shown + 1), 0);
+    return () => clearTimeout(next);
+  }, [slicesShown, slices.length]);
 
   useEffect(() => {
     void refreshOutbox();
@@ -127,6 +180,14 @@ export function MessagesList() {
     setRedraw((count) => count + 1);
   }
 
+  // The slices get the same functions on every render; these call the latest actions.
+  const actions = useRef({ revokePacket, forgetPacket, addRecipientContact });
+  actions.current = { revokePacket, forgetPacket, addRecipientContact };
+  const onToggle = useCallback((id: string) => setExpandedId((current) => (current === id ? null : id)), []);
+  const onRevoke = useCallback((id: string) => void actions.current.revokePacket(id), []);
+  const onForget = useCallback((id: string) => actions.current.forgetPacket(id), []);
+  const onAddContact = useCallback((recipient: string) => actions.current.addRecipientContact(recipient), []);
+
   if (items.length === 0) {
     if (!loading) return <OutboxEmpty />;
     return (
@@ -166,22 +227,20 @@ export function MessagesList() {
             </tr>
           </thead>
           <tbody className="max-sm:block">
-            {items.map((item) => {
-              const id = item.entry.messageId;
-              return (
-                <OutboxRow
-                  key={id}
-                  item={item}
-                  address={address}
-                  expanded={expandedId === id}
-                  revoking={revokingId === id}
-                  onToggle={() => setExpandedId((current) => (current === id ? null : id))}
-                  onRevoke={() => void revokePacket(id)}
-                  onForget={() => forgetPacket(id)}
-                  onAddContact={() => addRecipientContact(item.entry.recipient)}
-                />
-              );
-            })}
+            {slices.slice(0, slicesShown).map((slice, index) => (
+              <RowSlice
+                key={index}
+                items={slice}
+                address={address}
+                expandedId={sliceHolding(slice, expandedId)}
+                revokingId={sliceHolding(slice, revokingId)}
+                contactsSeen={contactsSeen}
+                onToggle={onToggle}
+                onRevoke={onRevoke}
+                onForget={onForget}
+                onAddContact={onAddContact}
+              />
+            ))}
           </tbody>
         </table>
       </div>

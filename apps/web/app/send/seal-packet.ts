@@ -9,6 +9,7 @@ import { createMessageClient } from "../../core/chain/create-client";
 import { defaultGasLimit } from "../../core/chain/gas";
 import type { CreateIntent } from "../../wallet/wallet-intent";
 import { sealTextOffThread } from "../../wallet/keystore-jobs";
+import { onUnlockStart } from "../../wallet/local-wallets";
 
 export interface ShareResult {
   messageId: string;
@@ -45,6 +46,9 @@ export class SealCancelledError extends Error {
  */
 export async function sealPacket(request: SealRequest): Promise<ShareResult> {
   const { content, recipientText, durationSeconds, maxReads, address } = request;
+  const client = createMessageClient();
+  // The transaction's code, worker and chain key come while the text is sealed and the dialog is up.
+  client.prepareExecute?.();
   // Sealed in the keystore worker: libsodium is large and slow to start on the page's thread.
   const { dataKey, payload: sealed } = await sealTextOffThread(content);
   try {
@@ -55,21 +59,20 @@ export async function sealPacket(request: SealRequest): Promise<ShareResult> {
     }
 
     const recipient = trimText(recipientText);
-    const client = createMessageClient();
     // Fixed before the dialog opens: time spent confirming counts against the lifetime.
     const createdAt = nowSeconds();
     const expireAt = createdAt + durationSeconds;
 
-    const secretSigner =
-      appConfig.mode === "real"
-        ? await request.getSecretSigner({
-            kind: "create",
-            recipient,
-            expireAt,
-            maxReads,
-            estimatedGas: defaultGasLimit,
-          })
-        : null;
+    let secretSigner: SecretSigner | null = null;
+    if (appConfig.mode === "real") {
+      // The account is read while the password is derived, not before: until then it may change.
+      const stopListening = onUnlockStart((unlocked) => client.prepareExecute?.(unlocked));
+      try {
+        secretSigner = await request.getSecretSigner({ kind: "create", recipient, expireAt, maxReads, estimatedGas: defaultGasLimit });
+      } finally {
+        stopListening();
+      }
+    }
 
     const created = await client.createMessage(
       { address, signArbitrary: request.signArbitrary, secretSigner },

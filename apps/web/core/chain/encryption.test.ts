@@ -1,9 +1,10 @@
 import { EncryptionUtilsImpl } from "secretjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Devnet } from "@sorvane/devnet";
 import { startDevnet } from "@sorvane/devnet";
 import { toHex } from "./bytes";
-import { chainIoKey, sealContractMessage } from "./encryption";
+import { handleContractCryptoRequest, type ContractCryptoRequest, type ContractCryptoResponse } from "./contract-crypto";
+import { chainIoKey, sealContractMessage, setContractCryptoWorkerFactory, type ContractCryptoWorkerLike } from "./encryption";
 import type { FakeChain } from "./fake-chain";
 import { startFakeChain, withSecretJsRandom } from "./fake-chain";
 
@@ -13,6 +14,28 @@ beforeAll(async () => {
   [devnet, fake] = await Promise.all([startDevnet({ port: 0 }), startFakeChain()]);
 });
 afterAll(() => Promise.all([devnet?.close(), fake?.close()]));
+afterEach(() => setContractCryptoWorkerFactory(null));
+
+/** A worker on the same protocol: messages are cloned and answered on a later task, as across threads. */
+function fakeWorker(options: { failToStart?: boolean } = {}) {
+  const listeners = { message: [] as ((event: { data: ContractCryptoResponse }) => void)[], error: [] as ((event: unknown) => void)[] };
+  const requests: ContractCryptoRequest[] = [];
+  const worker: ContractCryptoWorkerLike = {
+    postMessage(message) {
+      const request = structuredClone(message);
+      requests.push(request);
+      setTimeout(() => {
+        if (options.failToStart) listeners.error.forEach((listener) => listener(new Event("error")));
+        else void handleContractCryptoRequest(request).then((response) => listeners.message.forEach((listener) => listener({ data: structuredClone(response) })));
+      }, 0);
+    },
+    addEventListener(type: "message" | "error", listener: never) {
+      listeners[type].push(listener);
+    },
+    terminate() {},
+  };
+  return { worker, requests };
+}
 
 const bytes = (from: number) => Uint8Array.from({ length: 32 }, (_, i) => (from + i * 7) % 256);
 
@@ -40,6 +63,23 @@ describe("contract message encryption", () => {
     expect(await sealed.open(new Uint8Array())).toEqual(new Uint8Array());
     const other = await sealContractMessage(devnet.url, devnet.codeHash, { q: 1 }, { secretKey: bytes(3), nonce: bytes(5) });
     await expect(other.open(answer.subarray(64))).rejects.toThrow();
+  });
+
+  it.each([
+    ["in the worker", { failToStart: false }],
+    ["in-process, after the worker failed to start", { failToStart: true }],
+  ])("%s: the same bytes as secretjs, answers opened, a wrong one refused", async (_where, options) => {
+    const { worker, requests } = fakeWorker(options);
+    setContractCryptoWorkerFactory(() => worker);
+    const msg = { message: { message_id: "m" } };
+    const ours = await sealContractMessage(devnet.url, devnet.codeHash, msg, { secretKey: bytes(9), nonce: bytes(10) });
+    const secretjs = new EncryptionUtilsImpl(devnet.url, bytes(9));
+    const theirs = await withSecretJsRandom([bytes(10)], () => secretjs.encrypt(devnet.codeHash, msg));
+    expect(toHex(ours.bytes)).toBe(toHex(theirs));
+    const answer = await withSecretJsRandom([bytes(10)], () => secretjs.encrypt("", { a: 1 }));
+    expect(new TextDecoder().decode(await ours.open(answer.subarray(64)))).toBe('{"a":1}');
+    await expect(ours.open(answer.subarray(63))).rejects.toThrow();
+    expect(requests.map((request) => request.job.op)).toEqual(options.failToStart ? ["seal"] : ["seal", "open", "open"]);
   });
 
   it("fetches the chain's IO key once per page, and again after a failed fetch", async () => {

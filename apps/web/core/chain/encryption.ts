@@ -1,14 +1,11 @@
-import { x25519 } from "@noble/curves/ed25519.js";
-import { hkdf } from "@noble/hashes/hkdf.js";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { PolyfillCryptoProvider } from "miscreant/release/providers/polyfill.js";
-import { SIV } from "miscreant/release/siv.js";
-import { concatBytes, fromBase64, fromHex, utf8 } from "./bytes";
+import { fromBase64, utf8 } from "./bytes";
+import type {
+  ContractCryptoJob,
+  ContractCryptoRequest,
+  ContractCryptoResponse,
+  ContractCryptoResult,
+} from "./contract-crypto";
 import { restBase, restJson } from "./rest";
-
-const hkdfSalt = fromHex("000000000000000000024bead8df69990852c202db0e0097c1a12ea637d7e96d");
-// The chain library's choice too: works outside secure contexts, where WebCrypto is missing.
-const sivProvider = new PolyfillCryptoProvider();
 
 const ioKeys = new Map<string, Promise<Uint8Array>>();
 
@@ -44,13 +41,106 @@ export interface SealedContractMessage {
   open(ciphertext: Uint8Array): Promise<Uint8Array>;
 }
 
-async function siv(key: Uint8Array): Promise<SIV> {
-  return SIV.importKey(key, "AES-SIV", sivProvider);
+/** The part of a Worker this module uses; tests stand in for it with the same protocol. */
+export interface ContractCryptoWorkerLike {
+  postMessage(message: ContractCryptoRequest): void;
+  addEventListener(type: "message", listener: (event: { data: ContractCryptoResponse }) => void): void;
+  addEventListener(type: "error", listener: (event: unknown) => void): void;
+  terminate(): void;
 }
 
-// A task of its own for each message's x25519 work (about 2 ms), so that the outbox's many parallel
-// queries do not add up to one long task.
+type WorkerFactory = () => ContractCryptoWorkerLike | null;
+
+interface PendingJob {
+  job: ContractCryptoJob;
+  resolve: (result: ContractCryptoResult) => void;
+  reject: (error: unknown) => void;
+}
+
+function browserWorker(): ContractCryptoWorkerLike | null {
+  if (typeof Worker === "undefined") return null;
+  try {
+    return new Worker(new URL("./contract-crypto.worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return null;
+  }
+}
+
+let createWorker: WorkerFactory = browserWorker;
+// One worker for the page, started with the first contract message and kept.
+let worker: ContractCryptoWorkerLike | null = null;
+let workerUnusable = false;
+let nextId = 1;
+const pending = new Map<number, PendingJob>();
+
+/** Replaces how the worker is made; `null` runs every job in-process. Resets the current worker. */
+export function setContractCryptoWorkerFactory(factory: WorkerFactory | null): void {
+  worker?.terminate();
+  worker = null;
+  workerUnusable = false;
+  createWorker = factory ?? (() => null);
+}
+
+// Each message gets a task of its own, so that the outbox's many parallel queries do not add up to
+// one long task (in-process, each one's x25519 work is about 2 ms).
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function runInProcess(entry: PendingJob): void {
+  // Its code comes only where there is no worker to run it.
+  import("./contract-crypto")
+    .then(({ runContractCryptoJob }) => runContractCryptoJob(entry.job))
+    .then(entry.resolve, entry.reject);
+}
+
+// A worker that cannot start (a blocked script, an old web view) finishes its jobs in-process.
+function onWorkerFailure(): void {
+  worker?.terminate();
+  worker = null;
+  workerUnusable = true;
+  const stranded = [...pending.values()];
+  pending.clear();
+  stranded.forEach(runInProcess);
+}
+
+function onResponse(response: ContractCryptoResponse): void {
+  const entry = pending.get(response.id);
+  if (!entry) return;
+  pending.delete(response.id);
+  if (response.ok) entry.resolve(response.result);
+  else entry.reject(new Error(response.message));
+}
+
+function getWorker(): ContractCryptoWorkerLike | null {
+  if (worker || workerUnusable) return worker;
+  worker = createWorker();
+  if (!worker) {
+    workerUnusable = true;
+    return null;
+  }
+  worker.addEventListener("message", (event) => onResponse(event.data));
+  worker.addEventListener("error", onWorkerFailure);
+  return worker;
+}
+
+function runJob(job: ContractCryptoJob): Promise<ContractCryptoResult> {
+  return new Promise((resolve, reject) => {
+    const entry = { job, resolve, reject };
+    const target = getWorker();
+    if (!target) {
+      runInProcess(entry);
+      return;
+    }
+    const id = nextId++;
+    pending.set(id, entry);
+    target.postMessage({ id, job });
+  });
+}
+
+/** Starts the worker and the chain's IO key ahead of the first contract message. */
+export function prepareContractMessages(endpoint: string): void {
+  getWorker();
+  chainIoKey(endpoint).catch(() => undefined);
+}
 
 /** Encrypts one contract message under a fresh key pair and nonce (unless fixed). */
 export async function sealContractMessage(
@@ -61,20 +151,17 @@ export async function sealContractMessage(
 ): Promise<SealedContractMessage> {
   const ioKey = await chainIoKey(endpoint);
   await nextTask();
-  const secretKey = fixed.secretKey ?? crypto.getRandomValues(new Uint8Array(32));
-  const nonce = fixed.nonce ?? crypto.getRandomValues(new Uint8Array(32));
-  const publicKey = x25519.getPublicKey(secretKey);
-  const shared = x25519.getSharedSecret(secretKey, ioKey);
-  if (!fixed.secretKey) secretKey.fill(0);
-  const inputKey = concatBytes(shared, nonce);
-  const key = hkdf(sha256, inputKey, hkdfSalt, undefined, 32);
-  shared.fill(0);
-  inputKey.fill(0);
-  const cipher = await siv(key);
-  key.fill(0);
-  const sealed = await cipher.seal(utf8(codeHash + JSON.stringify(msg)), [new Uint8Array()]);
+  const plaintext = utf8(codeHash + JSON.stringify(msg));
+  const sealed = await runJob({ op: "seal", ioKey, plaintext, ...fixed });
+  if (!("key" in sealed)) throw new Error("The contract crypto gave no sealed message");
+  const { key } = sealed;
   return {
-    bytes: concatBytes(nonce, publicKey, sealed),
-    open: async (ciphertext) => (ciphertext.length === 0 ? new Uint8Array() : cipher.open(ciphertext, [new Uint8Array()])),
+    bytes: sealed.bytes,
+    open: async (ciphertext) => {
+      if (ciphertext.length === 0) return new Uint8Array();
+      const answer = await runJob({ op: "open", key, ciphertext });
+      if (!("opened" in answer)) throw new Error("The contract crypto opened nothing");
+      return answer.opened;
+    },
   };
 }

@@ -106,6 +106,10 @@ export class RealSecretMessageClient implements SecretMessageClient {
     await this.execute(signer, address, { revoke_message: { message_id: messageId } }, this.config.gasLimit ?? defaultGasLimit);
   }
 
+  prepareExecute(sender?: string): void {
+    import("./transactions").then(({ prepareExecute }) => prepareExecute(this.config.endpoint, sender), () => undefined);
+  }
+
   async queryMessage(messageId: string): Promise<MessageMeta | undefined> {
     let answer: ContractQueryAnswer;
     try {

@@ -6,7 +6,7 @@ import { toBase64, toHex } from "./bytes";
 import type { FakeChain } from "./fake-chain";
 import { deterministicSigner, startFakeChain, withSecretJsRandom } from "./fake-chain";
 import type { ExecuteRequest } from "./transactions";
-import { broadcastAndWait, executeContract, signExecute, txTimeoutMs } from "./transactions";
+import { ACCOUNT_AHEAD_MS, broadcastAndWait, executeContract, prepareExecute, signExecute, txTimeoutMs } from "./transactions";
 
 let devnet: Devnet;
 let fake: FakeChain;
@@ -110,6 +110,27 @@ describe("signed transactions, held to secretjs", () => {
       .catch((error: Error) => error.message);
     expect(ours).toMatch(/^Broadcasting transaction failed with code 41 .*exceeds block max gas/);
     expect(ours).toBe(theirs);
+  });
+});
+
+describe("an account read ahead", () => {
+  it.each([
+    ["taken by the next signature, and only by it", 0, 2],
+    ["not taken once it is too old", ACCOUNT_AHEAD_MS + 1000, 3],
+  ])("is %s", async (_name, age, accountReads) => {
+    const signer = deterministicSigner(key(age === 0 ? 6 : 7), { direct: true });
+    await funded(signer);
+    const fetches = vi.spyOn(globalThis, "fetch");
+    const start = Date.now();
+    prepareExecute(devnet.url, signer.address);
+    const clock = vi.spyOn(Date, "now").mockReturnValue(start + age);
+    const msg = { revoke_message: { message_id: "m" } };
+    await signExecute(request(signer, msg));
+    await signExecute(request(signer, msg));
+    clock.mockRestore();
+    const reads = fetches.mock.calls.filter(([url]) => String(url).includes("/cosmos/auth/v1beta1/accounts/"));
+    fetches.mockRestore();
+    expect(reads).toHaveLength(accountReads);
   });
 });
 

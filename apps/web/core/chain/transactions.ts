@@ -3,7 +3,7 @@ import { bech32 } from "@scure/base";
 import type { AminoSignDoc, SecretSigner, SignerAccount } from "../signer";
 import { fromBase64, fromHex, strictUtf8, toBase64, toHex } from "./bytes";
 import type { FixedEncryption, SealedContractMessage } from "./encryption";
-import { sealContractMessage } from "./encryption";
+import { prepareContractMessages, sealContractMessage } from "./encryption";
 import type { Coin } from "./protobuf";
 import { any, bytesField, coin, decodeFields, encode, lastField, message, stringField, uintField } from "./protobuf";
 import { restBase, restJson } from "./rest";
@@ -89,6 +89,32 @@ async function accountOnChain(endpoint: string, address: string): Promise<{ acco
   return { accountNumber: Number(base.account_number), sequence: Number(base.sequence) };
 }
 
+/** How long an account read ahead stays good for the next signature from its address. */
+export const ACCOUNT_AHEAD_MS = 30_000;
+const accountsAhead = new Map<string, { readAt: number; account: ReturnType<typeof accountOnChain> }>();
+const aheadKey = (endpoint: string, address: string) => `${restBase(endpoint)} ${address}`;
+
+/**
+ * Fetches what a transaction needs next (the contract crypto's worker, the chain's key and, given a
+ * sender, its account) while something slow runs first, such as a password's derivation.
+ */
+export function prepareExecute(endpoint: string, sender?: string): void {
+  prepareContractMessages(endpoint);
+  if (sender === undefined) return;
+  const account = accountOnChain(endpoint, sender);
+  account.catch(() => undefined);
+  accountsAhead.set(aheadKey(endpoint, sender), { readAt: Date.now(), account });
+}
+
+// Taken once: the next transaction's sequence is the chain's to tell.
+function accountFor(endpoint: string, address: string): ReturnType<typeof accountOnChain> {
+  const key = aheadKey(endpoint, address);
+  const ahead = accountsAhead.get(key);
+  accountsAhead.delete(key);
+  if (ahead && Date.now() - ahead.readAt <= ACCOUNT_AHEAD_MS) return ahead.account.catch(() => accountOnChain(endpoint, address));
+  return accountOnChain(endpoint, address);
+}
+
 function authInfo(
   account: SignerAccount,
   sequence: number,
@@ -116,9 +142,12 @@ const txRaw = (bodyBytes: Uint8Array, authInfoBytes: Uint8Array, signature: stri
 export async function signExecute(request: ExecuteRequest, fixed: FixedSigning = {}): Promise<SignedExecute> {
   const account = (await request.signer.getAccounts()).find((entry) => entry.address === request.sender);
   if (!account) throw new Error("Failed to retrieve account from signer");
-  const { accountNumber, sequence } = fixed.account ?? (await accountOnChain(request.endpoint, request.sender));
   const codeHash = request.codeHash.replace(/^0x/, "").toLowerCase();
-  const sealed = await sealContractMessage(request.endpoint, codeHash, request.msg, fixed.encryption);
+  // The account's round trip and the message's encryption overlap.
+  const [{ accountNumber, sequence }, sealed] = await Promise.all([
+    fixed.account ?? accountFor(request.endpoint, request.sender),
+    sealContractMessage(request.endpoint, codeHash, request.msg, fixed.encryption),
+  ]);
   const sender = addressBytes(request.sender);
   const contract = addressBytes(request.contractAddress);
   const messageBytes = encode(bytesField(1, sender), bytesField(2, contract), bytesField(3, sealed.bytes));
