@@ -48,6 +48,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     [hasSession, confirmLocal, remoteSigner],
   );
 
+  // Each piece is memoised on its own fields; the value, in the context's field order, follows them.
   const value = useMemo<WalletContextValue>(
     () => ({
       kind,
