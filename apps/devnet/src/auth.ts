@@ -6,7 +6,9 @@ import { SignDoc } from "secretjs/dist/protobuf/cosmos/tx/v1beta1/tx.js";
 import { aminoSignBytes } from "./amino";
 import { addressFromPubkey, secp256k1Verify } from "./crypto";
 import { Refusal } from "./errors";
-import type { Account } from "./state";
+import { addressParam, HttpError, reply } from "./rest";
+import type { Route } from "./rest";
+import type { Account, StateView } from "./state";
 
 export const pubKeyTypeUrl = "/cosmos.crypto.secp256k1.PubKey";
 
@@ -80,4 +82,28 @@ function signBytesOf(tx: SignedTx, mode: SignMode | undefined, chainId: string, 
     });
   }
   return undefined;
+}
+
+/** The account query: number, sequence and key of an address the chain has seen. */
+export function authRoutes(chain: { readonly state: StateView }): Route[] {
+  return [
+    {
+      method: "GET",
+      path: "/cosmos/auth/v1beta1/accounts/:address",
+      handle: ({ params }) => {
+        const address = addressParam(params.address!);
+        const account = chain.state.account(address);
+        if (!account) throw new HttpError(404, 5, `account ${address} not found`);
+        return reply(200, {
+          account: {
+            "@type": "/cosmos.auth.v1beta1.BaseAccount",
+            address,
+            pub_key: account.pubKey ? { "@type": pubKeyTypeUrl, key: account.pubKey } : null,
+            account_number: String(account.accountNumber),
+            sequence: String(account.sequence),
+          },
+        });
+      },
+    },
+  ];
 }

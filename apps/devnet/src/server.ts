@@ -3,14 +3,15 @@ import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { codeHashOf, readMessageWasm } from "@sorvane/message-contract";
-import { base64, hex } from "@scure/base";
-import { balanceOf, denom, faucetAmount } from "./bank";
-import { Compute, deployGenesis } from "./compute";
-import { bytesToAddress, ioKeyFromSeed, isAddress, sha256 } from "./crypto";
+import { hex } from "@scure/base";
+import { authRoutes } from "./auth";
+import { bankRoutes } from "./bank";
+import { Compute, computeRoutes, deployGenesis } from "./compute";
+import { bytesToAddress, ioKeyFromSeed, sha256 } from "./crypto";
+import { grpcError, HttpError, routeTable } from "./rest";
 import { Batch } from "./state";
-import type { ContractInfo } from "./state";
 import { memoryLedger, openLedger } from "./store";
-import { Chain } from "./tx";
+import { Chain, txRoutes } from "./tx";
 import { ContractWorkers } from "./wasm/workers";
 
 export interface DevnetOptions {
@@ -61,16 +62,6 @@ export const messageContract = {
   codeHash: codeHashOf(messageWasm),
 };
 
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly grpcCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 function cors(res: ServerResponse): void {
   res.setHeader("access-control-allow-origin", "*");
   res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
@@ -84,8 +75,6 @@ function send(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { "content-type": "application/json", "content-length": Buffer.byteLength(text) });
   res.end(text);
 }
-
-const grpcError = (code: number, message: string) => ({ code, message, details: [] });
 
 function readBody(req: IncomingMessage, res: ServerResponse): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
@@ -105,50 +94,6 @@ function readBody(req: IncomingMessage, res: ServerResponse): Promise<string | u
     req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
     req.on("error", reject);
   });
-}
-
-function parseJson(text: string): Record<string, unknown> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 3, "request body is not valid JSON");
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new HttpError(400, 3, "request body must be a JSON object");
-  return value as Record<string, unknown>;
-}
-
-function decodeBase64(text: unknown, field: string): Uint8Array {
-  try {
-    // A "+" that reached us unescaped in a query string arrives as a space.
-    return base64.decode(String(text).replace(/ /g, "+"));
-  } catch {
-    throw new HttpError(400, 3, `${field} is not valid base64`);
-  }
-}
-
-function addressParam(text: string): string {
-  let address: string;
-  try {
-    address = decodeURIComponent(text);
-  } catch {
-    throw new HttpError(400, 3, "malformed percent-encoding in the path");
-  }
-  if (!isAddress(address)) throw new HttpError(400, 3, `invalid address ${address}: decoding bech32 failed`);
-  return address;
-}
-
-function contractInfoJson(info: ContractInfo) {
-  return {
-    code_id: String(info.codeId),
-    creator: info.creator,
-    label: info.label,
-    created: { block_height: String(info.createdHeight), tx_index: "0" },
-    ibc_port_id: "",
-    admin: info.admin,
-    admin_proof: null,
-    require_governance: false,
-  };
 }
 
 export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> {
@@ -190,129 +135,23 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     return run;
   };
 
-  function contractParam(text: string) {
-    const address = addressParam(text);
-    const info = chain.state.contract(address);
-    if (!info) throw new HttpError(404, 5, `contract ${address}: not found`);
-    return { address, info, code: chain.state.code(info.codeId)! };
-  }
-
-  function codeParam(text: string) {
-    const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
-    if (Number.isNaN(id)) throw new HttpError(400, 3, `invalid code id ${text}`);
-    const code = chain.state.code(id);
-    if (!code) throw new HttpError(404, 5, `code id ${id}: not found`);
-    return { id, code };
-  }
+  const match = routeTable([...authRoutes(chain), ...bankRoutes(chain), ...computeRoutes(chain), ...txRoutes(chain)]);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Collapsed first: "//path" would otherwise parse as a host name.
     const url = new URL((req.url ?? "/").replace(/\/{2,}/g, "/"), "http://devnet");
     const path = url.pathname.replace(/\/{2,}/g, "/").replace(/(.)\/$/, "$1");
-    const parts = path.split("/").slice(1);
     const method = req.method ?? "GET";
-
-    if (method === "GET" && path.startsWith("/cosmos/bank/v1beta1/balances/")) {
-      const address = addressParam(parts[4] ?? "");
-      const amount = balanceOf(chain.state, address);
-      if (parts[5] === "by_denom") {
-        const asked = url.searchParams.get("denom") ?? "";
-        if (!asked) throw new HttpError(400, 3, "invalid denom");
-        return send(res, 200, { balance: { denom: asked, amount: asked === denom ? amount : "0" } });
-      }
-      if (parts.length !== 5) throw new HttpError(404, 5, "Not Found");
-      return send(res, 200, { balances: amount === "0" ? [] : [{ denom, amount }], pagination: { next_key: null, total: amount === "0" ? "0" : "1" } });
+    const found = match(method, path.split("/").slice(1));
+    if (!found) throw new HttpError(404, 5, `Not Found: ${method} ${path}`);
+    let body = "";
+    if (method === "POST") {
+      const read = await readBody(req, res);
+      if (read === undefined) return;
+      body = read;
     }
-    if (method === "GET" && parts.length === 5 && path.startsWith("/cosmos/auth/v1beta1/accounts/")) {
-      const address = addressParam(parts[4]!);
-      const account = chain.state.account(address);
-      if (!account) throw new HttpError(404, 5, `account ${address} not found`);
-      return send(res, 200, {
-        account: {
-          "@type": "/cosmos.auth.v1beta1.BaseAccount",
-          address,
-          pub_key: account.pubKey ? { "@type": "/cosmos.crypto.secp256k1.PubKey", key: account.pubKey } : null,
-          account_number: String(account.accountNumber),
-          sequence: String(account.sequence),
-        },
-      });
-    }
-    if (method === "GET" && path === "/registration/v1beta1/tx-key") {
-      return send(res, 200, { key: base64.encode(chain.ioPublicKey) });
-    }
-    if (method === "GET" && parts.length === 5 && path.startsWith("/compute/v1beta1/code_hash/by_contract_address/")) {
-      const { code } = contractParam(parts[4]!);
-      return send(res, 200, { code_hash: code.codeHash });
-    }
-    if (method === "GET" && parts.length === 5 && path.startsWith("/compute/v1beta1/code_hash/by_code_id/")) {
-      return send(res, 200, { code_hash: codeParam(parts[4]!).code.codeHash });
-    }
-    if (method === "GET" && parts.length === 4 && path.startsWith("/compute/v1beta1/info/")) {
-      const { address, info } = contractParam(parts[3]!);
-      return send(res, 200, { contract_address: address, contract_info: contractInfoJson(info) });
-    }
-    if (method === "GET" && parts.length === 4 && path.startsWith("/compute/v1beta1/contracts/")) {
-      const { id } = codeParam(parts[3]!);
-      const contracts = chain.state.contractsOfCode(id).map((address) => ({ contract_address: address, contract_info: contractInfoJson(chain.state.contract(address)!) }));
-      return send(res, 200, { contract_infos: contracts });
-    }
-    if (method === "GET" && parts.length === 4 && path.startsWith("/compute/v1beta1/query/")) {
-      const address = addressParam(parts[3]!);
-      const query = decodeBase64(url.searchParams.get("query") ?? "", "query");
-      const answer = await chain.query(address, query);
-      if ("error" in answer) return send(res, answer.status, grpcError(answer.status === 404 ? 5 : answer.status === 400 ? 3 : 2, answer.error));
-      return send(res, 200, answer);
-    }
-    if (path === "/cosmos/tx/v1beta1/txs" && method === "POST") {
-      const body = await readBody(req, res);
-      if (body === undefined) return;
-      const request = parseJson(body);
-      const txBytes = decodeBase64(request.txBytes ?? request.tx_bytes, "txBytes");
-      if (txBytes.length === 0) throw new HttpError(400, 3, "txBytes is empty");
-      const { hash, check } = await serial(() => chain.broadcast(txBytes));
-      return send(res, 200, {
-        tx_response: {
-          height: "0",
-          txhash: hash,
-          codespace: check.codespace,
-          code: check.code,
-          data: "",
-          raw_log: check.rawLog,
-          logs: [],
-          info: "",
-          gas_wanted: String(check.gasWanted),
-          gas_used: String(check.gasUsed),
-          tx: null,
-          timestamp: "",
-          events: [],
-        },
-      });
-    }
-    if (method === "GET" && parts.length === 5 && path.startsWith("/cosmos/tx/v1beta1/txs/")) {
-      const hash = parts[4]!;
-      if (!/^[0-9a-fA-F]{64}$/.test(hash)) throw new HttpError(400, 3, `invalid tx hash ${hash}`);
-      const stored = chain.storedTx(hash);
-      if (!stored) throw new HttpError(404, 5, `tx not found: ${hash.toUpperCase()}`);
-      // The transaction is kept once; its response repeats it, as the chain's does.
-      return send(res, 200, { tx: stored.tx, tx_response: { ...stored.txResponse, tx: stored.tx } });
-    }
-    if (path === "/api/sendTokens" && method === "POST") {
-      const body = await readBody(req, res);
-      if (body === undefined) return;
-      let request: Record<string, unknown>;
-      try {
-        request = parseJson(body);
-      } catch (error) {
-        return send(res, 400, { success: false, error: (error as Error).message });
-      }
-      const address = request.walletAddress;
-      if (!isAddress(address)) {
-        return send(res, 400, { success: false, error: "walletAddress must be a bech32 address with the prefix secret" });
-      }
-      await serial(() => chain.fund(address, faucetAmount));
-      return send(res, 200, { success: true });
-    }
-    throw new HttpError(404, 5, `Not Found: ${method} ${path}`);
+    const { status, body: answer } = await found.route.handle({ params: found.params, rest: found.rest, query: url.searchParams, body, serial });
+    send(res, status, answer);
   }
 
   const server = createServer((req, res) => {

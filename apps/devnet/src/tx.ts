@@ -12,6 +12,8 @@ import type { Compute, ComputeMsg, TxEvent } from "./compute";
 import { bytesToAddress, sha256 } from "./crypto";
 import { OutOfGas, Refusal } from "./errors";
 import { GasMeter, gasSchedule } from "./gas";
+import { decodeBase64, HttpError, parseJson, reply } from "./rest";
+import type { Route } from "./rest";
 import { Batch } from "./state";
 import type { StateView, StoredTx } from "./state";
 import type { Ledger } from "./store";
@@ -247,4 +249,49 @@ export class Chain {
       signatures: tx.raw.signatures.map((s) => base64.encode(s)),
     };
   }
+}
+
+/** Broadcasting a transaction, and looking up one that was included. */
+export function txRoutes(chain: Chain): Route[] {
+  return [
+    {
+      method: "POST",
+      path: "/cosmos/tx/v1beta1/txs",
+      handle: async ({ body, serial }) => {
+        const request = parseJson(body);
+        const txBytes = decodeBase64(request.txBytes ?? request.tx_bytes, "txBytes");
+        if (txBytes.length === 0) throw new HttpError(400, 3, "txBytes is empty");
+        const { hash, check } = await serial(() => chain.broadcast(txBytes));
+        return reply(200, {
+          tx_response: {
+            height: "0",
+            txhash: hash,
+            codespace: check.codespace,
+            code: check.code,
+            data: "",
+            raw_log: check.rawLog,
+            logs: [],
+            info: "",
+            gas_wanted: String(check.gasWanted),
+            gas_used: String(check.gasUsed),
+            tx: null,
+            timestamp: "",
+            events: [],
+          },
+        });
+      },
+    },
+    {
+      method: "GET",
+      path: "/cosmos/tx/v1beta1/txs/:hash",
+      handle: ({ params }) => {
+        const hash = params.hash!;
+        if (!/^[0-9a-fA-F]{64}$/.test(hash)) throw new HttpError(400, 3, `invalid tx hash ${hash}`);
+        const stored = chain.storedTx(hash);
+        if (!stored) throw new HttpError(404, 5, `tx not found: ${hash.toUpperCase()}`);
+        // The transaction is kept once; its response repeats it, as the chain's does.
+        return reply(200, { tx: stored.tx, tx_response: { ...stored.txResponse, tx: stored.tx } });
+      },
+    },
+  ];
 }
