@@ -96,7 +96,7 @@ export function walletConnectRelay(): LoopbackRelay {
   return current().relay;
 }
 
-export interface PageOptions {
+interface PageOptions {
   width?: number;
   height?: number;
   /** Stored before the first load; "keep" leaves the client's own default. */
