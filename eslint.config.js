@@ -8,7 +8,11 @@ import imports from "./scripts/lint/imports.js";
 const testFiles = ["**/*.test.{ts,tsx}", "**/fake-*.{ts,tsx}", "**/test-harness.tsx", "**/test-support.tsx", "**/bench/**"];
 const notShipped = [...testFiles, "**/test/**", "**/e2e/**"];
 const testSupport = { path: String.raw`(^|/)(test|e2e|bench)/|\.test\.tsx?$|(^|/)(fake-[^/]*|test-harness\.tsx|test-support\.tsx)$`, message: "Test support never ships in the client." };
-const testOracles = ["secretjs", "@cosmjs"].map((module) => ({ module, message: "secretjs and cosmjs are test oracles; they never ship in the client." }));
+// The client binds libsodium's own build itself; the wrappers only check that binding.
+const testOracles = [
+  ...["secretjs", "@cosmjs"].map((module) => ({ module, message: "secretjs and cosmjs are test oracles; they never ship in the client." })),
+  { module: "libsodium-wrappers-sumo", message: "libsodium-wrappers is a test oracle; the client binds libsodium-sumo itself." },
+];
 const noReact = ["react", "react-dom"].map((module) => ({ module, message: "core/ stays free of React." }));
 
 // The client's layers, top to bottom; a file imports from its own layer and those below it only.

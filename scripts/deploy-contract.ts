@@ -27,7 +27,7 @@ const requiredBalance = BigInt(Math.ceil((storeGasLimit + instantiateGasLimit) *
 /** A refusal worth one line to the person deploying. */
 export class DeployError extends Error {}
 
-export interface DeployArgs {
+interface DeployArgs {
   rest: string;
   chainId: string;
   label?: string;
@@ -80,13 +80,13 @@ function readMnemonic(args: DeployArgs, env: Record<string, string | undefined>)
   return phrase;
 }
 
-export interface Deployed {
+interface Deployed {
   codeId: string;
   codeHash: string;
   contractAddress: string;
 }
 
-export interface DeployOptions {
+interface DeployOptions {
   rest: string;
   chainId: string;
   mnemonic: string;

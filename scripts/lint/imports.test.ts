@@ -86,7 +86,10 @@ describe("packages and files a layer never imports", () => {
     ["apps/web/wallet/probe.ts", "../test/memory-storage", true],
     ["apps/web/native/probe.ts", "./fake-shell", true],
     ["apps/web/wallet/probe.test.ts", "../test/memory-storage", false],
-    ["apps/web/core/probe.ts", "libsodium-wrappers-sumo", false],
+    ["apps/web/core/probe.ts", "libsodium-wrappers-sumo", true],
+    ["apps/web/wallet/probe.ts", "libsodium-wrappers-sumo", true],
+    ["apps/web/core/probe.test.ts", "libsodium-wrappers-sumo", false],
+    ["apps/web/core/probe.ts", "libsodium-sumo", false],
   ];
   it.each(cases)("%s importing %s: refused %s", async (file, path, refused) => {
     for (const code of [`void import("${path}");`, `export * from "${path}";`]) {

@@ -18,7 +18,7 @@ import { Batch } from "./state";
 import type { StateView, StoredTx } from "./state";
 import type { Ledger } from "./store";
 
-export interface TxResult {
+interface TxResult {
   code: number;
   codespace: string;
   rawLog: string;

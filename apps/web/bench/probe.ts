@@ -2,6 +2,7 @@
 // compresses would send it) and every request to the chain, and reads the page's long tasks.
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import { openLoopbackContext } from "../e2e/harness/browser-setup";
 import { localeStorageKey } from "../shell/i18n/locale-storage";
 
 export interface LongTask {
@@ -69,27 +70,17 @@ export class Probe {
     locale: "zh" | "en" | null = "en",
     stored: Record<string, string> = {},
   ): Promise<Probe> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: "block" });
-    context.setDefaultTimeout(WAIT_MS);
-    await context.addInitScript(
-      ([key, value, stored]) => {
-        // An empty page between loads has no storage of its own.
-        if (location.origin !== "null") {
-          if (value !== null && localStorage.getItem(key) === null) localStorage.setItem(key, value);
-          for (const [name, text] of Object.entries(stored)) if (localStorage.getItem(name) === null) localStorage.setItem(name, text);
-        }
-        const tasks: { start: number; duration: number }[] = [];
-        (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-        }).observe({ type: "longtask", buffered: true });
-      },
-      [localeStorageKey, locale, stored] as const,
-    );
-    await context.route(
-      (url) => url.hostname !== "127.0.0.1",
-      (route) => route.abort("blockedbyclient"),
-    );
+    const context = await openLoopbackContext(browser, {
+      timeout: WAIT_MS,
+      stored: { ...stored, ...(locale === null ? {} : { [localeStorageKey]: locale }) },
+    });
+    await context.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: "longtask", buffered: true });
+    });
     // One generic family everywhere: this machine's font-fallback matching is not the client's cost.
     await context.route(
       (url) => url.pathname.endsWith(".css"),

@@ -4,11 +4,10 @@
 // returning sender's seal (its wallet stored, nothing cached), on both of those again with the CPU
 // slowed 4× (a mid-range phone), and on the outbox at 100, 500 and 1 000 entries. Everything runs
 // on loopback against a development chain.
-import { startDevnet, type Devnet } from "@sorvane/devnet";
-import { buildClient, type ClientBuild } from "../e2e/harness/build-client";
-import { launchChromium } from "../e2e/harness/chromium";
+import { startDevnet } from "@sorvane/devnet";
+import { serveBuilds } from "../e2e/harness/browser-setup";
+import { buildClient } from "../e2e/harness/build-client";
 import { confirmInDialog } from "../e2e/harness/screens";
-import { startStaticSite, type StaticSite } from "../e2e/harness/static-server";
 import { createWalletThroughPanel } from "../e2e/harness/wallet-panel";
 import { buildEmptyPage } from "./empty-app";
 import { Probe, median, type LongTask } from "./probe";
@@ -45,35 +44,22 @@ function printTable(header: string[], body: string[][]): void {
 
 const stoppers: (() => Promise<unknown>)[] = [];
 
-async function site(devnet: Devnet): Promise<StaticSite> {
-  const started = await startStaticSite({ faucetUrl: `${devnet.url}/api/sendTokens` });
-  stoppers.push(() => started.close());
-  return started;
-}
-
 async function main(): Promise<void> {
   const devnet = await startDevnet({ port: 0, seed: "sorvane-bench" });
   stoppers.push(() => devnet.close());
   const faucetUrl = `${devnet.url}/api/sendTokens`;
-  const [emptySite, realSite, wcSite] = await Promise.all([site(devnet), site(devnet), site(devnet)]);
   const common = { SORVANE_CHAIN_REST: devnet.url, SORVANE_FAUCET_URL: faucetUrl };
   console.log("building the empty page and the client twice (without and with a WalletConnect project id) …");
-  const started = await Promise.allSettled([
-    launchChromium(),
-    buildEmptyPage(),
-    buildClient("bench-real", { ...common, SORVANE_WALLETCONNECT_PROJECT_ID: "", SORVANE_SHARE_ORIGIN: realSite.origin }),
-    buildClient("bench-wc", { ...common, SORVANE_WALLETCONNECT_PROJECT_ID: WC_PROJECT_ID, SORVANE_SHARE_ORIGIN: wcSite.origin }),
-  ] as const);
-  const [browserStart, ...builds] = started;
-  if (browserStart.status === "fulfilled") stoppers.push(() => browserStart.value.close());
-  for (const build of builds) if (build.status === "fulfilled") stoppers.push(() => build.value.dispose());
-  const failed = started.find((outcome) => outcome.status === "rejected");
-  if (failed) throw failed.reason;
-  const browser = (browserStart as PromiseFulfilledResult<Awaited<ReturnType<typeof launchChromium>>>).value;
-  const [empty, real, wc] = builds.map((build) => (build as PromiseFulfilledResult<ClientBuild>).value) as [ClientBuild, ClientBuild, ClientBuild];
-  emptySite.setRoot(empty.clientDir);
-  realSite.setRoot(real.clientDir);
-  wcSite.setRoot(wc.clientDir);
+  const { browser, sites } = await serveBuilds(
+    faucetUrl,
+    {
+      empty: () => buildEmptyPage(),
+      real: (origin) => buildClient("bench-real", { ...common, SORVANE_WALLETCONNECT_PROJECT_ID: "", SORVANE_SHARE_ORIGIN: origin }),
+      wc: (origin) => buildClient("bench-wc", { ...common, SORVANE_WALLETCONNECT_PROJECT_ID: WC_PROJECT_ID, SORVANE_SHARE_ORIGIN: origin }),
+    },
+    (stop) => stoppers.push(stop),
+  );
+  const { empty: emptySite, real: realSite, wc: wcSite } = sites;
   const probe = (origin: string, locale: "en" | null = "en") => Probe.open(browser, origin, devnet.url, locale);
 
   // "/" of each build, each in a fresh context: a first visit (no stored language, so the

@@ -1,4 +1,5 @@
 import type { LibsodiumModule } from "libsodium-sumo";
+import { memoImport } from "./memo-import";
 
 /**
  * The few libsodium calls the client makes, named and shaped as in libsodium-wrappers (whose results
@@ -137,25 +138,20 @@ export function randomValue(): number {
 }
 
 let ready: SodiumApi | null = null;
-let loading: Promise<SodiumApi> | null = null;
+const loadSodium = memoImport(() =>
+  import("libsodium-sumo").then(async ({ default: instantiate }) => {
+    ready = bindLibsodium(await instantiate({ getRandomValue: randomValue }));
+    return ready;
+  }),
+);
 
 /**
- * Loads and initialises libsodium once; every later call gets the same promise.
- * The library (a large wasm module) is fetched only here, never at import time.
+ * Loads and initialises libsodium once; every later call gets the same promise, and a failed
+ * load (offline page) is tried again by the next. The library (a large wasm module) is fetched
+ * only here, never at import time.
  */
 export function sodiumReady(): Promise<SodiumApi> {
-  loading ??= import("libsodium-sumo").then(
-    async ({ default: instantiate }) => {
-      ready = bindLibsodium(await instantiate({ getRandomValue: randomValue }));
-      return ready;
-    },
-    (error: unknown) => {
-      // A failed chunk load (offline page) may succeed on the next attempt.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return loadSodium();
 }
 
 /** The initialised library; throws when `sodiumReady()` has not completed yet. */

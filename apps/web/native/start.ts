@@ -45,7 +45,7 @@ async function styleStatusBar(): Promise<void> {
 }
 
 /** Returning to the app always finds local wallets locked. */
-export async function installLifecycleLock(lock: () => void): Promise<void> {
+async function installLifecycleLock(lock: () => void): Promise<void> {
   if (lockInstalled || !isNativeApp()) return;
   lockInstalled = true;
   const app = await capacitorShell.loadApp();
@@ -64,7 +64,7 @@ function lockQuietly(lock: () => void): void {
   }
 }
 
-export async function installDeepLinks(): Promise<void> {
+async function installDeepLinks(): Promise<void> {
   if (linksInstalled || !isNativeApp()) return;
   linksInstalled = true;
   const app = await capacitorShell.loadApp();
@@ -85,7 +85,7 @@ export async function installDeepLinks(): Promise<void> {
   }
 }
 
-export async function installInboxRouting(): Promise<void> {
+async function installInboxRouting(): Promise<void> {
   if (inboxInstalled || !isNativeApp()) return;
   inboxInstalled = true;
   const app = await capacitorShell.loadApp();

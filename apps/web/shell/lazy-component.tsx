@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from "react";
+import { memoImport } from "../core/memo-import";
 
 interface LazyComponent<P extends object> {
   /** Fetches the code (once; again after a failure). */
@@ -13,18 +14,7 @@ interface LazyComponent<P extends object> {
 /** A component whose code comes with its first use rather than with the page. */
 export function lazyComponent<P extends object>(loader: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-
-  function load(): Promise<ComponentType<P>> {
-    loading ??= loader().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  }
+  const load = memoImport(() => loader().then((component) => (loaded = component)));
 
   function View({ onUnavailable, ...props }: P & { onUnavailable?: () => void }) {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);

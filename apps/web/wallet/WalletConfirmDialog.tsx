@@ -30,7 +30,7 @@ interface Row {
 const dialogLayer = 60;
 
 /** Title of the dialog and label of its confirm button. */
-export function confirmTitleFor(intent: WalletIntent | null | undefined, dict: Dictionary): string {
+function confirmTitleFor(intent: WalletIntent | null | undefined, dict: Dictionary): string {
   switch (intent?.kind) {
     case "create":
       return dict.walletIntent.createConfirm;

@@ -1,6 +1,5 @@
+import { memoImport } from "../core/memo-import";
 import { trimText } from "../core/text";
-import type * as KeyOperations from "./local-wallet-keys";
-import type * as UnlockOperations from "./local-wallet-unlock";
 import {
   findRecord,
   setActiveWallet,
@@ -19,18 +18,8 @@ export type { CreatedWallet, ExportedSecret, LocalWalletSummary } from "./local-
 
 // What touches keys comes with the key libraries, fetched at its first use; the rest of the
 // store only reads and writes the stored document. An unlock needs no phrase library.
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      // A chunk that failed to load (offline for a moment) is fetched again next time.
-      loading = null;
-      throw error;
-    }));
-}
-
-const keys = once<typeof KeyOperations>(() => import("./local-wallet-keys"));
-const unlocking = once<typeof UnlockOperations>(() => import("./local-wallet-unlock"));
+const keys = memoImport(() => import("./local-wallet-keys"));
+const unlocking = memoImport(() => import("./local-wallet-unlock"));
 
 /** Proves a password; the keystore worker's code also comes with its first use. */
 async function decryptSecret(password: string, keystore: LocalWalletRecord["encrypted"]): Promise<string> {

@@ -26,7 +26,7 @@ export interface FuncType {
   results: number[];
 }
 
-export interface Import {
+interface Import {
   module: string;
   name: string;
   kind: number;
@@ -34,13 +34,13 @@ export interface Import {
   typeIndex?: number;
 }
 
-export interface Export {
+interface Export {
   name: string;
   kind: number;
   index: number;
 }
 
-export interface Operator {
+interface Operator {
   code: number;
   start: number;
   end: number;
@@ -48,7 +48,7 @@ export interface Operator {
   blockType?: number;
 }
 
-export interface FunctionBody {
+interface FunctionBody {
   /** Offset of the body's first byte (after its size). */
   start: number;
   /** Offset of the first instruction (after the locals). */
@@ -58,7 +58,7 @@ export interface FunctionBody {
   operators: Operator[];
 }
 
-export interface Section {
+interface Section {
   id: number;
   /** Offset of the section id byte. */
   start: number;

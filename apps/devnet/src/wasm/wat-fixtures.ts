@@ -3,7 +3,7 @@ import wabtInit from "wabt";
 
 const wabt = await wabtInit();
 
-export type WatFeatures = { bulk_memory?: boolean; multi_memory?: boolean; sat_float_to_int?: boolean; reference_types?: boolean; simd?: boolean };
+type WatFeatures = { bulk_memory?: boolean; multi_memory?: boolean; sat_float_to_int?: boolean; reference_types?: boolean; simd?: boolean };
 
 export function wat2wasm(text: string, features: WatFeatures = {}): Uint8Array {
   const module = wabt.parseWat("fixture.wat", text, { bulk_memory: false, sat_float_to_int: false, ...features });
@@ -27,7 +27,7 @@ export interface ContractParts {
   texts?: Record<string, string>;
 }
 
-export const okResponse = '{"Ok":{"messages":[],"attributes":[],"events":[],"data":null}}';
+const okResponse = '{"Ok":{"messages":[],"attributes":[],"events":[],"data":null}}';
 
 const bumpAllocate = `
     (local $r i32)

@@ -13,7 +13,7 @@ import { SealStamp } from "../../shell/wax/SealStamp";
 import { StatusBadge } from "../shared/StatusBadge";
 import { isRevocable, stampLetter, type OutboxItem } from "./outbox-item";
 
-export interface OutboxRowProps {
+interface OutboxRowProps {
   item: OutboxItem;
   address: string | null;
   expanded: boolean;

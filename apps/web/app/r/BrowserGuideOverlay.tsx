@@ -5,7 +5,7 @@ import { useModalSurface } from "../../shell/use-modal-surface";
 import { MenuPointerIcon } from "./banner-icons";
 import type { BrowserGuideKind } from "./open-in-app";
 
-export interface BrowserGuideOverlayProps {
+interface BrowserGuideOverlayProps {
   kind: BrowserGuideKind;
   onClose: () => void;
 }

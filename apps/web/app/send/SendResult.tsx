@@ -13,7 +13,7 @@ import { StatusEnvelope } from "../../shell/wax/StatusEnvelope";
 import { ResultRow } from "../shared/ResultRow";
 import type { ShareResult } from "./seal-packet";
 
-export interface SendResultProps {
+interface SendResultProps {
   result: ShareResult;
   onAgain: () => void;
 }

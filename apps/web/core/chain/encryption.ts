@@ -1,3 +1,4 @@
+import { memoImport } from "../memo-import";
 import { fromBase64, utf8 } from "./bytes";
 import type {
   ContractCryptoJob,
@@ -7,23 +8,23 @@ import type {
 } from "./contract-crypto";
 import { restBase, restJson } from "./rest";
 
-const ioKeys = new Map<string, Promise<Uint8Array>>();
+const ioKeys = new Map<string, () => Promise<Uint8Array>>();
 
 /** The chain's IO key, fetched once per page and endpoint; a failed fetch is not kept. */
 export function chainIoKey(endpoint: string): Promise<Uint8Array> {
   const base = restBase(endpoint);
-  const known = ioKeys.get(base);
-  if (known) return known;
-  const fetched = restJson<{ key?: unknown }>(`${base}/registration/v1beta1/tx-key?`).then(({ key }) => {
-    const bytes = fromBase64(key as string);
-    if (bytes.length !== 32) throw new Error(`The chain's IO key has ${bytes.length} bytes instead of 32`);
-    return bytes;
-  });
-  ioKeys.set(base, fetched);
-  fetched.catch(() => {
-    if (ioKeys.get(base) === fetched) ioKeys.delete(base);
-  });
-  return fetched;
+  let key = ioKeys.get(base);
+  if (!key) {
+    key = memoImport(() =>
+      restJson<{ key?: unknown }>(`${base}/registration/v1beta1/tx-key?`).then(({ key }) => {
+        const bytes = fromBase64(key as string);
+        if (bytes.length !== 32) throw new Error(`The chain's IO key has ${bytes.length} bytes instead of 32`);
+        return bytes;
+      }),
+    );
+    ioKeys.set(base, key);
+  }
+  return key();
 }
 
 /** Fixed key material, for tests that compare bytes with the chain library. */

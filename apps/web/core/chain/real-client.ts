@@ -18,7 +18,7 @@ import { mapContractError } from "./map-contract-error";
 import { lastField } from "./protobuf";
 import type { ExecuteResult } from "./transactions";
 
-export interface RealSecretMessageClientConfig {
+interface RealSecretMessageClientConfig {
   chainId: string;
   /** Base URL of the chain's REST endpoint. */
   endpoint: string;
@@ -28,7 +28,7 @@ export interface RealSecretMessageClientConfig {
   gasLimit?: number;
 }
 
-export interface ChainTiming {
+interface ChainTiming {
   /** How often to look for a broadcast transaction's result; the build setting's default when absent. */
   pollIntervalMs?: number;
 }

@@ -7,9 +7,9 @@ import { dictionaries, type Dictionary, type Locale } from "../../shell/i18n/dic
 import { localeStorageKey } from "../../shell/i18n/locale-storage";
 import { TEST_PROJECT_ID } from "../../test/walletconnect/env";
 import { startRelay, type LoopbackRelay } from "../../test/walletconnect/relay";
+import { openLoopbackContext, serveBuilds } from "./browser-setup";
 import { buildClient, type ClientBuild } from "./build-client";
-import { launchChromium } from "./chromium";
-import { startStaticSite, type StaticSite } from "./static-server";
+import type { StaticSite } from "./static-server";
 
 /** `walletconnect`: chain mode with pairing configured, through the suite's loopback relay. */
 export type Mode = "mock" | "real" | "walletconnect";
@@ -47,43 +47,25 @@ export async function startSuite(): Promise<void> {
   const relay = await startRelay();
   stoppers.push(() => relay.close());
   const faucetUrl = `${devnet.url}/api/sendTokens`;
-  const sites = {} as Record<Mode, StaticSite>;
-  for (const mode of MODES) {
-    const site = await startStaticSite({ faucetUrl });
-    stoppers.push(() => site.close());
-    sites[mode] = site;
-  }
   // The mock build reads balances too: it also points at this chain, so nothing leaves the harness.
   const common = { SORVANE_WALLETCONNECT_PROJECT_ID: "", SORVANE_CHAIN_REST: devnet.url, SORVANE_FAUCET_URL: faucetUrl };
-  const [browserStart, ...buildsDone] = await Promise.allSettled([
-    launchChromium(),
-    buildClient("mock", { ...common, SORVANE_MODE: "mock", SORVANE_SHARE_ORIGIN: sites.mock.origin }),
-    // No SORVANE_MODE: the default is the chain client.
-    buildClient("real", { ...common, ...UNLISTED_CANARIES, SORVANE_SHARE_ORIGIN: sites.real.origin }),
-    buildClient("walletconnect", {
-      ...common,
-      SORVANE_SHARE_ORIGIN: sites.walletconnect.origin,
-      SORVANE_WALLETCONNECT_PROJECT_ID: TEST_PROJECT_ID,
-      SORVANE_WALLETCONNECT_RELAY_URL: relay.url,
-    }),
-  ] as const);
-  // Everything has settled before a failure is reported, so nothing started is left behind.
-  if (browserStart.status === "fulfilled") stoppers.push(() => browserStart.value.close());
-  for (const outcome of buildsDone) if (outcome.status === "fulfilled") stoppers.push(() => outcome.value.dispose());
-  const failed = [browserStart, ...buildsDone].find((outcome) => outcome.status === "rejected");
-  if (failed) throw failed.reason;
-  const builds = {} as Record<Mode, ClientBuild>;
-  MODES.forEach((mode, index) => {
-    builds[mode] = (buildsDone[index] as PromiseFulfilledResult<ClientBuild>).value;
-    sites[mode].setRoot(builds[mode].clientDir);
-  });
-  running = {
-    devnet,
-    relay,
-    sites,
-    builds,
-    browser: (browserStart as PromiseFulfilledResult<Browser>).value,
-  };
+  const { browser, sites, builds } = await serveBuilds<Mode>(
+    faucetUrl,
+    {
+      mock: (origin) => buildClient("mock", { ...common, SORVANE_MODE: "mock", SORVANE_SHARE_ORIGIN: origin }),
+      // No SORVANE_MODE: the default is the chain client.
+      real: (origin) => buildClient("real", { ...common, ...UNLISTED_CANARIES, SORVANE_SHARE_ORIGIN: origin }),
+      walletconnect: (origin) =>
+        buildClient("walletconnect", {
+          ...common,
+          SORVANE_SHARE_ORIGIN: origin,
+          SORVANE_WALLETCONNECT_PROJECT_ID: TEST_PROJECT_ID,
+          SORVANE_WALLETCONNECT_RELAY_URL: relay.url,
+        }),
+    },
+    (stop) => stoppers.push(stop),
+  );
+  running = { devnet, relay, sites, builds, browser };
 }
 
 /** Stops whatever was started, last first, even after a failed start. */
@@ -114,7 +96,7 @@ export function walletConnectRelay(): LoopbackRelay {
   return current().relay;
 }
 
-export interface PageOptions {
+interface PageOptions {
   width?: number;
   height?: number;
   /** Stored before the first load; "keep" leaves the client's own default. */
@@ -145,33 +127,17 @@ export interface TestScope {
 /** A fresh context (own storage, own cookies) closed when the test ends. */
 export async function openContext(scope: TestScope, mode: Mode, options: PageOptions = {}): Promise<OpenedPage> {
   const { browser, sites } = current();
-  const context = await browser.newContext({
-    viewport: { width: options.width ?? 1280, height: options.height ?? 900 },
-    serviceWorkers: "block",
-  });
-  scope.after(() => context.close());
-  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-  context.setDefaultNavigationTimeout(ACTION_TIMEOUT_MS);
   const locale = options.locale ?? "en";
-  if (locale !== "keep") {
-    await context.addInitScript(
-      ([key, value]) => {
-        // Frames of other origins (the sign client's verify frame) get no say in the page's language.
-        if (window !== window.top) return;
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      },
-      [localeStorageKey, locale] as const,
-    );
-  }
   // Everything runs on loopback; a request to anywhere else is refused and noted.
   const outsideRequests: string[] = [];
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) => {
-      outsideRequests.push(route.request().url());
-      return route.abort("blockedbyclient");
-    },
-  );
+  const context = await openLoopbackContext(browser, {
+    width: options.width,
+    height: options.height,
+    timeout: ACTION_TIMEOUT_MS,
+    stored: locale === "keep" ? {} : { [localeStorageKey]: locale },
+    onOutsideRequest: (url) => outsideRequests.push(url),
+  });
+  scope.after(() => context.close());
   const policyViolations: string[] = [];
   scope.after(() => assert.deepEqual(policyViolations, [], "the content policy blocked something"));
   await context.exposeBinding("sorvaneReportPolicyViolation", (_source, violation: string) => {

@@ -25,7 +25,7 @@ export type RelayEvent =
   | { type: "deliver"; client: string; topic: string; tag: number }
   | { type: "ack"; client: string; topic: string; tag: number };
 
-export interface RelayFault {
+interface RelayFault {
   code: number;
   message: string;
 }
@@ -53,7 +53,7 @@ export interface LoopbackRelay {
   close(): Promise<void>;
 }
 
-export interface RelayOptions {
+interface RelayOptions {
   /** Interval of the relay's pings; clients in Node give up after ~35 s without one. */
   pingIntervalMs?: number;
   /** Clock for message expiry, in milliseconds. */

@@ -8,7 +8,7 @@ import { ErrorLine } from "./NewPasswordFields";
 import { useFormRun } from "./use-form-run";
 import { FormActions } from "./FormActions";
 
-export interface DeleteWalletViewProps {
+interface DeleteWalletViewProps {
   walletId: string;
   walletLabel: string;
   walletAddress: string;

@@ -10,7 +10,7 @@ import { ErrorLine } from "./NewPasswordFields";
 import { useFormRun } from "./use-form-run";
 import { FormActions } from "./FormActions";
 
-export interface ExportSecretViewProps {
+interface ExportSecretViewProps {
   walletId: string;
   walletLabel: string;
   onClose: () => void;

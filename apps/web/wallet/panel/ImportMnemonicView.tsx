@@ -12,7 +12,7 @@ import { useFormRun } from "./use-form-run";
 import { FormActions } from "./FormActions";
 import { WalletLabelField } from "./WalletLabelField";
 
-export interface ImportMnemonicViewProps {
+interface ImportMnemonicViewProps {
   onClose: () => void;
 }
 

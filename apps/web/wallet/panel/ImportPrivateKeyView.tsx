@@ -11,7 +11,7 @@ import { useFormRun } from "./use-form-run";
 import { FormActions } from "./FormActions";
 import { WalletLabelField } from "./WalletLabelField";
 
-export interface ImportPrivateKeyViewProps {
+interface ImportPrivateKeyViewProps {
   onClose: () => void;
 }
 

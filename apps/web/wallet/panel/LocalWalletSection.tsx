@@ -9,7 +9,7 @@ import { useWallet } from "../wallet-context";
 import { RenameWalletEditor } from "./RenameWalletEditor";
 import type { WalletPanelView } from "./wallet-panel-view";
 
-export interface LocalWalletSectionProps {
+interface LocalWalletSectionProps {
   view: WalletPanelView;
   onView: (view: WalletPanelView) => void;
 }

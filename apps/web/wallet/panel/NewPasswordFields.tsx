@@ -4,7 +4,7 @@ import "../../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { passwordsDiffer } from "./form-rules";
 
-export interface NewPasswordFieldsProps {
+interface NewPasswordFieldsProps {
   password: string;
   confirmation: string;
   onPassword: (value: string) => void;

@@ -4,7 +4,7 @@ import "../../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { useWallet } from "../wallet-context";
 
-export interface RenameWalletEditorProps {
+interface RenameWalletEditorProps {
   walletId: string;
   initial: string;
   onClose: () => void;

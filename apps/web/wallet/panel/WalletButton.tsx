@@ -8,7 +8,7 @@ import { listWallets } from "../local-wallets";
 import { useWallet } from "../wallet-context";
 import { lazyWalletPanel } from "./lazy-wallet-panel";
 
-export interface WalletButtonProps {
+interface WalletButtonProps {
   autoOnboard?: boolean;
 }
 

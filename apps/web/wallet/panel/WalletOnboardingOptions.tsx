@@ -2,7 +2,7 @@ import "../../shell/i18n/dictionary/wallet-texts";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { WalletOptionButton } from "./WalletOptionButton";
 
-export interface WalletOnboardingOptionsProps {
+interface WalletOnboardingOptionsProps {
   onCreate: () => void;
   onRecover: () => void;
   onConnect: () => void;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-export interface WalletOptionButtonProps {
+interface WalletOptionButtonProps {
   icon: ReactNode;
   title: string;
   desc: string;

@@ -16,7 +16,7 @@ import { LocalWalletSection } from "./LocalWalletSection";
 import type { WalletPanelView } from "./wallet-panel-view";
 import { WalletOnboardingOptions } from "./WalletOnboardingOptions";
 
-export interface WalletPanelProps {
+interface WalletPanelProps {
   onClose: () => void;
 }
 

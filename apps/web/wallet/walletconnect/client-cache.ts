@@ -1,3 +1,4 @@
+import { memoImport } from "../../core/memo-import";
 import {
   createPairingModal,
   createSignClient,
@@ -27,8 +28,12 @@ let seam: WalletConnectSeam = defaultSeam;
 // Page-wide: every provider shares one client (per project id) and one modal.
 // Promises are kept rather than results so that two callers racing at start
 // get the same client.
-let client: { projectId: string; promise: Promise<WalletConnectClient> } | null = null;
-let modal: Promise<PairingModal> | null = null;
+let client: { projectId: string; get: (relayUrl: string) => Promise<WalletConnectClient> } | null = null;
+let modal = pairingModalOnce();
+
+function pairingModalOnce(): (projectId: string, chains: string[]) => Promise<PairingModal> {
+  return memoImport((projectId: string, chains: string[]) => seam.createPairingModal({ projectId, chains }));
+}
 
 /**
  * Replaces the SDK factories for scripted and loopback-relay tests; forgets cached instances.
@@ -40,7 +45,7 @@ export function configureWalletConnect(overrides: Partial<WalletConnectSeam> | n
   const check = overrides?.hasStoredSession ?? (async () => true);
   overrideSessionCheck(overrides ? () => check(seam.clientOptions) : null);
   client = null;
-  modal = null;
+  modal = pairingModalOnce();
 }
 
 function pageOrigin(): string {
@@ -50,27 +55,20 @@ function pageOrigin(): string {
 /** `relayUrl` empty: the sign client's own default relay. */
 export function getSignClient(projectId: string, relayUrl = ""): Promise<WalletConnectClient> {
   if (!projectId) return Promise.reject(new Error("Missing WalletConnect projectId"));
-  if (client?.projectId === projectId) return client.promise;
-  const promise = seam.createSignClient({
-    ...(relayUrl ? { relayUrl } : {}),
-    ...seam.clientOptions,
-    projectId,
-    metadata: { name: "Sorvane", description: "一次性、限时、可召回的密语包", url: pageOrigin(), icons: [] },
-  });
-  const entry = { projectId, promise };
-  client = entry;
-  promise.catch(() => {
-    if (client === entry) client = null;
-  });
-  return promise;
+  if (client?.projectId !== projectId) {
+    const signClient = memoImport((relay: string) =>
+      seam.createSignClient({
+        ...(relay ? { relayUrl: relay } : {}),
+        ...seam.clientOptions,
+        projectId,
+        metadata: { name: "Sorvane", description: "一次性、限时、可召回的密语包", url: pageOrigin(), icons: [] },
+      }),
+    );
+    client = { projectId, get: signClient };
+  }
+  return client.get(relayUrl);
 }
 
 export function getPairingModal(projectId: string, chains: string[]): Promise<PairingModal> {
-  if (modal) return modal;
-  const promise = seam.createPairingModal({ projectId, chains });
-  modal = promise;
-  promise.catch(() => {
-    if (modal === promise) modal = null;
-  });
-  return promise;
+  return modal(projectId, chains);
 }

@@ -4,7 +4,7 @@
 import type { IKeyValueStorage } from "@walletconnect/keyvaluestorage";
 import type SignClient from "@walletconnect/sign-client";
 
-export interface WalletConnectNamespace {
+interface WalletConnectNamespace {
   accounts: string[];
   methods?: string[];
   events?: string[];
@@ -16,7 +16,7 @@ export interface WalletConnectSession {
   namespaces: Record<string, WalletConnectNamespace>;
 }
 
-export interface RequiredNamespace {
+interface RequiredNamespace {
   chains: string[];
   methods: string[];
   events: string[];
@@ -43,7 +43,7 @@ export interface WalletConnectClient {
   request<T>(params: WalletConnectRequest): Promise<T>;
 }
 
-export interface AppMetadata {
+interface AppMetadata {
   name: string;
   description: string;
   url: string;

@@ -8,7 +8,7 @@ import { useWallet } from "../../../wallet/wallet-context";
 import { activeStep, anchorPresent, balanceIsEnergy, findAnchor, tourAnchors } from "./tour-steps";
 import { TourCard } from "./TourCard";
 
-export type GuideState = "idle" | "tour";
+type GuideState = "idle" | "tour";
 
 const autoStartDelayMs = 600;
 const anchorPollMs = 100;

@@ -20,7 +20,7 @@ import { useLayoutMode } from "./use-layout-mode";
 import { useTargetRect } from "./use-target-rect";
 import { useTyping } from "./use-typing";
 
-export interface TourCardProps {
+interface TourCardProps {
   activeStep: TourStep;
   onDone: () => void;
 }

@@ -1,4 +1,5 @@
 import type { Dictionary, Locale } from ".";
+import { memoImport } from "../../../core/memo-import";
 import { deepFreeze } from "./deep-freeze";
 import { zhFrame } from "./zh-frame";
 import type { zhScreens } from "./zh-screens";
@@ -13,7 +14,7 @@ import type { zhWallet } from "./zh-wallet";
 const { wallet: headerWalletTexts, ...frameSections } = zhFrame;
 const chinese = { ...deepFreeze(frameSections), wallet: { ...headerWalletTexts } } as unknown as Dictionary;
 const ready: Partial<Record<Locale, Dictionary>> = { zh: chinese };
-let english: Promise<Dictionary> | null = null;
+const english = memoImport(() => import("./en").then(({ en }) => (ready.en = deepFreeze(en))));
 
 /**
  * Adds late Chinese texts: a section the table already has is completed in place and frozen, a
@@ -42,12 +43,5 @@ export function loadedDictionary(locale: Locale): Dictionary | undefined {
 export function loadDictionary(locale: Locale): Promise<Dictionary> {
   const present = ready[locale];
   if (present) return Promise.resolve(present);
-  english ??= import("./en").then(
-    ({ en }) => (ready.en = deepFreeze(en)),
-    (error: unknown) => {
-      english = null;
-      throw error;
-    },
-  );
-  return english;
+  return english();
 }
