@@ -1,93 +1,30 @@
 import { assertKeystoreAlgorithm, assertPassword, deserializeError, runKeystoreJob } from "./keystore-crypto";
 import type { KeystoreJob, KeystoreJobResult, KeystoreResponse, KeystoreWorkerLike } from "./keystore-protocol";
+import { startModuleWorker, workerJobs } from "../core/worker-jobs";
 import { defaultKdfParams } from "./kdf-params";
 import type { Keystore, KeystorePayloadType } from "./keystore";
 import type { SealedText } from "../core/envelope";
 
-type WorkerFactory = () => KeystoreWorkerLike | null;
-
-interface PendingJob {
-  job: KeystoreJob;
-  resolve: (result: KeystoreJobResult) => void;
-  reject: (error: unknown) => void;
-}
-
-function browserWorker(): KeystoreWorkerLike | null {
-  if (typeof Worker === "undefined") return null;
-  try {
-    return new Worker(new URL("./keystore.worker.ts", import.meta.url), { type: "module" });
-  } catch {
-    return null;
-  }
-}
-
-let createWorker: WorkerFactory = browserWorker;
-// One worker for the page, started at the first slow step and kept: loading
-// libsodium again for every unlock would cost more than the memory it holds.
-let worker: KeystoreWorkerLike | null = null;
-let workerUnusable = false;
-let nextId = 1;
-const pending = new Map<number, PendingJob>();
+// One worker for the page, started at the first slow step and kept: loading libsodium again for
+// every unlock would cost more than the memory it holds.
+const jobs = workerJobs<KeystoreJob, KeystoreJobResult, KeystoreResponse>({
+  createWorker: () => startModuleWorker(() => new Worker(new URL("./keystore.worker.ts", import.meta.url), { type: "module" })),
+  runInProcess: runKeystoreJob,
+  settle(response) {
+    if (response.ok) return response.result;
+    throw deserializeError(response.error);
+  },
+});
 
 /**
  * Replaces how the keystore worker is made (the benchmark runs the same protocol
  * over worker_threads); `null` runs every job in-process. Resets the current worker.
  */
-export function setKeystoreWorkerFactory(factory: WorkerFactory | null): void {
-  worker?.terminate();
-  worker = null;
-  workerUnusable = false;
-  createWorker = factory ?? (() => null);
+export function setKeystoreWorkerFactory(factory: (() => KeystoreWorkerLike | null) | null): void {
+  jobs.setWorkerFactory(factory);
 }
 
-function runInProcess(entry: PendingJob): void {
-  runKeystoreJob(entry.job).then(entry.resolve, entry.reject);
-}
-
-function onResponse(response: KeystoreResponse): void {
-  const entry = pending.get(response.id);
-  if (!entry) return;
-  pending.delete(response.id);
-  if (response.ok) entry.resolve(response.result);
-  else entry.reject(deserializeError(response.error));
-}
-
-// A worker that cannot start (module workers unsupported in an old web view,
-// a blocked script) must not strand the user: its jobs finish in-process.
-function onWorkerFailure(): void {
-  worker?.terminate();
-  worker = null;
-  workerUnusable = true;
-  const stranded = [...pending.values()];
-  pending.clear();
-  stranded.forEach(runInProcess);
-}
-
-function getWorker(): KeystoreWorkerLike | null {
-  if (worker || workerUnusable) return worker;
-  worker = createWorker();
-  if (!worker) {
-    workerUnusable = true;
-    return null;
-  }
-  worker.addEventListener("message", (event) => onResponse(event.data));
-  worker.addEventListener("error", onWorkerFailure);
-  return worker;
-}
-
-function runJob(job: KeystoreJob): Promise<KeystoreJobResult> {
-  return new Promise((resolve, reject) => {
-    const entry = { job, resolve, reject };
-    const target = getWorker();
-    if (!target) {
-      runInProcess(entry);
-      return;
-    }
-    const id = nextId++;
-    pending.set(id, entry);
-    target.postMessage({ id, job });
-  });
-}
+const runJob = (job: KeystoreJob) => jobs.run(job);
 
 export async function encryptSecret(
   password: string,
@@ -103,7 +40,7 @@ export async function encryptSecret(
 
 /** Starts the worker and its libraries ahead of an unlock; only where there is a worker. */
 export function warmKeystoreWorker(): void {
-  if (getWorker()) runJob({ op: "warm" }).catch(() => undefined);
+  if (jobs.start()) runJob({ op: "warm" }).catch(() => undefined);
 }
 
 /** `sealText` in the keystore worker; the caller owns and wipes the data key as usual. */

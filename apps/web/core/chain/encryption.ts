@@ -1,11 +1,7 @@
 import { memoImport } from "../memo-import";
 import { fromBase64, utf8 } from "./bytes";
-import type {
-  ContractCryptoJob,
-  ContractCryptoRequest,
-  ContractCryptoResponse,
-  ContractCryptoResult,
-} from "./contract-crypto";
+import { startModuleWorker, workerJobs, type JobWorkerLike } from "../worker-jobs";
+import type { ContractCryptoJob, ContractCryptoResponse, ContractCryptoResult } from "./contract-crypto";
 import { restBase, restJson } from "./rest";
 
 const ioKeys = new Map<string, () => Promise<Uint8Array>>();
@@ -43,103 +39,31 @@ export interface SealedContractMessage {
 }
 
 /** The part of a Worker this module uses; tests stand in for it with the same protocol. */
-export interface ContractCryptoWorkerLike {
-  postMessage(message: ContractCryptoRequest): void;
-  addEventListener(type: "message", listener: (event: { data: ContractCryptoResponse }) => void): void;
-  addEventListener(type: "error", listener: (event: unknown) => void): void;
-  terminate(): void;
-}
+export type ContractCryptoWorkerLike = JobWorkerLike<ContractCryptoJob, ContractCryptoResponse>;
 
-type WorkerFactory = () => ContractCryptoWorkerLike | null;
-
-interface PendingJob {
-  job: ContractCryptoJob;
-  resolve: (result: ContractCryptoResult) => void;
-  reject: (error: unknown) => void;
-}
-
-function browserWorker(): ContractCryptoWorkerLike | null {
-  if (typeof Worker === "undefined") return null;
-  try {
-    return new Worker(new URL("./contract-crypto.worker.ts", import.meta.url), { type: "module" });
-  } catch {
-    return null;
-  }
-}
-
-let createWorker: WorkerFactory = browserWorker;
-// One worker for the page, started with the first contract message and kept.
-let worker: ContractCryptoWorkerLike | null = null;
-let workerUnusable = false;
-let nextId = 1;
-const pending = new Map<number, PendingJob>();
+const jobs = workerJobs<ContractCryptoJob, ContractCryptoResult, ContractCryptoResponse>({
+  createWorker: () =>
+    startModuleWorker(() => new Worker(new URL("./contract-crypto.worker.ts", import.meta.url), { type: "module" })),
+  // Its code comes only where there is no worker to run it.
+  runInProcess: (job) => import("./contract-crypto").then(({ runContractCryptoJob }) => runContractCryptoJob(job)),
+  settle(response) {
+    if (response.ok) return response.result;
+    throw new Error(response.message);
+  },
+});
 
 /** Replaces how the worker is made; `null` runs every job in-process. Resets the current worker. */
-export function setContractCryptoWorkerFactory(factory: WorkerFactory | null): void {
-  worker?.terminate();
-  worker = null;
-  workerUnusable = false;
-  createWorker = factory ?? (() => null);
+export function setContractCryptoWorkerFactory(factory: (() => ContractCryptoWorkerLike | null) | null): void {
+  jobs.setWorkerFactory(factory);
 }
 
 // Each message gets a task of its own, so that the outbox's many parallel queries do not add up to
 // one long task (in-process, each one's x25519 work is about 2 ms).
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function runInProcess(entry: PendingJob): void {
-  // Its code comes only where there is no worker to run it.
-  import("./contract-crypto")
-    .then(({ runContractCryptoJob }) => runContractCryptoJob(entry.job))
-    .then(entry.resolve, entry.reject);
-}
-
-// A worker that cannot start (a blocked script, an old web view) finishes its jobs in-process.
-function onWorkerFailure(): void {
-  worker?.terminate();
-  worker = null;
-  workerUnusable = true;
-  const stranded = [...pending.values()];
-  pending.clear();
-  stranded.forEach(runInProcess);
-}
-
-function onResponse(response: ContractCryptoResponse): void {
-  const entry = pending.get(response.id);
-  if (!entry) return;
-  pending.delete(response.id);
-  if (response.ok) entry.resolve(response.result);
-  else entry.reject(new Error(response.message));
-}
-
-function getWorker(): ContractCryptoWorkerLike | null {
-  if (worker || workerUnusable) return worker;
-  worker = createWorker();
-  if (!worker) {
-    workerUnusable = true;
-    return null;
-  }
-  worker.addEventListener("message", (event) => onResponse(event.data));
-  worker.addEventListener("error", onWorkerFailure);
-  return worker;
-}
-
-function runJob(job: ContractCryptoJob): Promise<ContractCryptoResult> {
-  return new Promise((resolve, reject) => {
-    const entry = { job, resolve, reject };
-    const target = getWorker();
-    if (!target) {
-      runInProcess(entry);
-      return;
-    }
-    const id = nextId++;
-    pending.set(id, entry);
-    target.postMessage({ id, job });
-  });
-}
-
 /** Starts the worker and the chain's IO key ahead of the first contract message. */
 export function prepareContractMessages(endpoint: string): void {
-  getWorker();
+  jobs.start();
   chainIoKey(endpoint).catch(() => undefined);
 }
 
@@ -153,14 +77,14 @@ export async function sealContractMessage(
   const ioKey = await chainIoKey(endpoint);
   await nextTask();
   const plaintext = utf8(codeHash + JSON.stringify(msg));
-  const sealed = await runJob({ op: "seal", ioKey, plaintext, ...fixed });
+  const sealed = await jobs.run({ op: "seal", ioKey, plaintext, ...fixed });
   if (!("key" in sealed)) throw new Error("The contract crypto gave no sealed message");
   const { key } = sealed;
   return {
     bytes: sealed.bytes,
     open: async (ciphertext) => {
       if (ciphertext.length === 0) return new Uint8Array();
-      const answer = await runJob({ op: "open", key, ciphertext });
+      const answer = await jobs.run({ op: "open", key, ciphertext });
       if (!("opened" in answer)) throw new Error("The contract crypto opened nothing");
       return answer.opened;
     },
