@@ -10,7 +10,10 @@ const headerKeys = new Set(Object.keys(zhFrame.wallet));
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return ["node_modules", "build", "test", "e2e", "bench"].includes(entry.name) ? [] : sourceFiles(path);
+    // Dot folders hold generated types, which the development server started by another test rewrites meanwhile.
+    if (entry.isDirectory()) {
+      return entry.name.startsWith(".") || ["node_modules", "build", "test", "e2e", "bench"].includes(entry.name) ? [] : sourceFiles(path);
+    }
     return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|^fake-/.test(entry.name) ? [path] : [];
   });
 }
