@@ -168,7 +168,8 @@ export function WalletConfirmDialog({
 
   return (
     <div
-      className="fixed inset-0 z-[60] flex items-center justify-center bg-black/60 p-4 backdrop-blur-sm"
+      style={{ zIndex: dialogLayer }}
+      className="fixed inset-0 flex items-center justify-center bg-black/60 p-4 backdrop-blur-sm"
       data-wallet-confirm=""
     >
       <div ref={dialog} role="dialog" aria-modal="true" aria-labelledby={titleId} className="card w-full max-w-md p-6">

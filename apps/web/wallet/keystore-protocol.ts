@@ -1,4 +1,5 @@
 import type { SealedText } from "../core/envelope";
+import type { JobWorkerLike } from "../core/worker-jobs";
 import type { KdfCost } from "./kdf-params";
 import type { Keystore, KeystorePayloadType } from "./keystore";
 
@@ -61,9 +62,4 @@ export type KeystoreResponse =
   | { id: number; ok: false; error: SerializedError };
 
 /** The part of a Worker the page uses; also met by the worker_threads adapter of the benchmark. */
-export interface KeystoreWorkerLike {
-  postMessage(message: KeystoreRequest): void;
-  addEventListener(type: "message", listener: (event: { data: KeystoreResponse }) => void): void;
-  addEventListener(type: "error", listener: (event: unknown) => void): void;
-  terminate(): void;
-}
+export type KeystoreWorkerLike = JobWorkerLike<KeystoreJob, KeystoreResponse>;

@@ -70,7 +70,7 @@ export function MessagesList() {
   const [revokingId, setRevokingId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [expandedId, setExpandedId] = useState<string | null>(null);
-  const [contactsSeen, setRedraw] = useState(0);
+  const [contactsSeen, setContactsSeen] = useState(0);
   // Slices put into the page so far; never fewer than were there, so a refresh does not take rows away.
   const [slicesShown, setSlicesShown] = useState(1);
   const slices = useMemo(() => {
@@ -177,7 +177,7 @@ export function MessagesList() {
       return;
     }
     setError(null);
-    setRedraw((count) => count + 1);
+    setContactsSeen((count) => count + 1);
   }
 
   // The slices get the same functions on every render; these call the latest actions.

@@ -31,7 +31,8 @@ export function BrowserGuideOverlay({ kind, onClose }: BrowserGuideOverlayProps)
       aria-labelledby="browser-guide-title"
       data-testid="browser-guide"
       data-kind={kind}
-      className="fixed inset-0 z-[80] bg-black/80 text-[#f7e8d0]"
+      style={{ zIndex: guideLayer }}
+      className="fixed inset-0 bg-black/80 text-[#f7e8d0]"
       onClick={onClose}
     >
       <div className="absolute top-3 right-4 text-[#f7e8d0]">

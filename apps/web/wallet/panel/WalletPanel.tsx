@@ -36,8 +36,6 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
   const [mounted, setMounted] = useState(false);
   // A kept unreadable document is told once: closing the panel that shows it ends the notice.
   const keptKey = useSyncExternalStore(subscribeKeptDocument, keptDocumentKey, () => null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
   const titleId = useId();
 
   useEffect(() => setMounted(true), []);
@@ -53,7 +51,7 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
 
   // Escape closes the whole panel from any view, the rename field included.
   const panel = useRef<HTMLDivElement>(null);
-  useModalSurface(panel, { layer: panelLayer, shown: mounted, onEscape: () => closePanel(onCloseRef.current) });
+  useModalSurface(panel, { layer: panelLayer, shown: mounted, onEscape: () => closePanel(onClose) });
 
   if (!mounted) return null;
 
@@ -67,7 +65,8 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
     <div
       ref={panel}
       data-wallet-panel=""
-      className="fixed inset-0 z-50 overflow-y-auto bg-black/70 p-4 pb-[calc(1rem+var(--tour-card-zone,0px))] backdrop-blur-sm"
+      style={{ zIndex: panelLayer }}
+      className="fixed inset-0 overflow-y-auto bg-black/70 p-4 pb-[calc(1rem+var(--tour-card-zone,0px))] backdrop-blur-sm"
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
@@ -89,7 +88,7 @@ export function WalletPanel({ onClose }: WalletPanelProps) {
             className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full border border-[#3a2a1e]"
             title={dict.common.cancel}
             aria-label={dict.common.cancel}
-            onClick={() => closePanel(onCloseRef.current)}
+            onClick={() => closePanel(onClose)}
           >
             ×
           </button>
