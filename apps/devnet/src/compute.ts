@@ -185,7 +185,7 @@ export class Compute {
     ctx.meter.consume(wasm.length * gasSchedule.compilePerByte, "compile");
     let prepared;
     try {
-      prepared = await this.workers.prepare(wasm, true);
+      prepared = await this.workers.prepare(wasm);
     } catch (error) {
       if (!(error instanceof WorkerDied)) throw error;
       return refused(`the module's check was stopped: ${error.message}`);

@@ -1,12 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { gzipSync } from "node:zlib";
-import { base64, hex } from "@scure/base";
+import { base64 } from "@scure/base";
 import { MsgExecuteContract, MsgInstantiateContract, MsgStoreCode, SecretNetworkClient, Wallet } from "secretjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sha256 } from "./crypto";
 import { startDevnet } from "./server";
 import type { Devnet } from "./server";
-import { unpackCode } from "./wasm";
+import { codeHashOf, unpackCode } from "./wasm";
 import { contractWasm, contractWat, wat2wasm } from "./wasm/wat-fixtures";
 
 // Modules that try to stall or break the chain, sent as a client would: every fault must come back as
@@ -51,8 +50,6 @@ async function send(client: SecretNetworkClient, msg: MsgStoreCode | MsgInstanti
   return kept;
 }
 
-const codeHashOf = (code: Uint8Array) => hex.encode(sha256(unpackCode(code)));
-
 type Stage = "store" | "instantiate" | "instantiated" | "execute" | "query";
 
 /** Takes a module as far as `stage`, each earlier step succeeding; answers the last step's result. */
@@ -61,7 +58,7 @@ async function attack(code: Uint8Array, stage: Stage, client?: SecretNetworkClie
   const stored = await send(client, new MsgStoreCode({ sender: client.address, wasm_byte_code: code, source: "", builder: "" }), 5_000_000);
   if (stage === "store") return { code: stored.code, log: stored.raw_log };
   expect(stored.code, stored.raw_log).toBe(0);
-  const codeHash = codeHashOf(code);
+  const codeHash = codeHashOf(unpackCode(code));
   const init = new MsgInstantiateContract({ sender: client.address, code_id: attribute(stored, "code_id")!, code_hash: codeHash, init_msg: {}, label: randomUUID() });
   const instantiated = await send(client, init, 300_000);
   if (stage === "instantiate") return { code: instantiated.code, log: instantiated.raw_log };

@@ -1,4 +1,4 @@
-export { CodeRefused, checkEnclave, checkStoredCode, linkedImports, maxTableEntries, maxWasmSize, unpackCode } from "./gates";
+export { CodeRefused, checkEnclave, checkStoredCode, linkedImports, maxWasmSize, unpackCode } from "./gates";
 export { callContract, hostCosts, prepareContract, sdkToWasmGas, wasmToSdkGas } from "./host";
 export { wasm } from "./runtime";
 export { codeHashOf } from "@sorvane/message-contract";

@@ -31,13 +31,17 @@ function read(id: number, key: Uint8Array): Uint8Array | undefined {
   return value;
 }
 
+async function load(wasm: Uint8Array): Promise<PreparedContract> {
+  const prepared = await prepareContract(wasm);
+  modules.set(prepared.codeHash, prepared);
+  return prepared;
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
   const { id } = request;
   if (request.kind === "prepare") {
     try {
-      const wasm = request.stored ? checkStoredCode(request.wasm) : request.wasm;
-      const prepared = await prepareContract(wasm);
-      modules.set(prepared.codeHash, prepared);
+      const prepared = await load(checkStoredCode(request.wasm));
       return { kind: "prepared", id, codeHash: prepared.codeHash };
     } catch (error) {
       if (error instanceof CodeRefused) return { kind: "refused", id, reason: error.message };
@@ -47,8 +51,7 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   let prepared = modules.get(request.codeHash);
   if (!prepared) {
     if (!request.wasm) throw new Error(`module ${request.codeHash} was never handed to this worker`);
-    prepared = await prepareContract(request.wasm);
-    modules.set(prepared.codeHash, prepared);
+    prepared = await load(request.wasm);
   }
   const outcome = await callContract(prepared, request.entry, { ...request.input, storage: { get: (key) => read(id, key) } });
   return { kind: "outcome", id, outcome };

@@ -4,8 +4,8 @@ import { Worker } from "node:worker_threads";
 import type { CallInput, CallOutcome, ContractEntry } from "./host";
 
 export type WorkerRequest =
-  /** Store-time (`stored`) and enclave gates, metering and compilation of unpacked code. */
-  | { kind: "prepare"; id: number; wasm: Uint8Array; stored: boolean }
+  /** Store-time and enclave gates, metering and compilation of unpacked code. */
+  | { kind: "prepare"; id: number; wasm: Uint8Array }
   /** `wasm` travels only the first time a worker runs that code. */
   | { kind: "call"; id: number; codeHash: string; wasm?: Uint8Array; entry: ContractEntry; input: Omit<CallInput, "storage"> };
 
@@ -117,9 +117,9 @@ export class ContractWorkers {
   }
 
   /** Gates and compiles unpacked code on the transaction worker; answers its code hash or the refusal. */
-  async prepare(wasm: Uint8Array, stored: boolean): Promise<{ codeHash: string } | { refused: string }> {
+  async prepare(wasm: Uint8Array): Promise<{ codeHash: string } | { refused: string }> {
     const worker = this.tx();
-    const reply = await this.ask(worker, { kind: "prepare", id: this.nextId++, wasm, stored });
+    const reply = await this.ask(worker, { kind: "prepare", id: this.nextId++, wasm });
     if (reply.kind === "refused") return { refused: reply.reason };
     if (reply.kind !== "prepared") throw new Error(`unexpected reply ${reply.kind}`);
     worker.known.add(reply.codeHash);
