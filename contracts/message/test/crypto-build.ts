@@ -1,6 +1,7 @@
 // A test build of the contract's crypto modules alone (assembly/crypto/testing.ts), compiled once
 // per test file in memory. The shipped message.wasm never contains these entry points.
 import { fileURLToPath } from "node:url";
+import { wasm } from "@sorvane/devnet/wasm";
 import asc from "assemblyscript/asc";
 
 const entry = fileURLToPath(new URL("../assembly/crypto/testing.ts", import.meta.url));
@@ -21,7 +22,6 @@ interface Exports {
   scratchSize(): number;
 }
 
-const wasm = (globalThis as unknown as { WebAssembly: { instantiate(bytes: Uint8Array, imports: object): Promise<{ instance: { exports: unknown } }> } }).WebAssembly;
 
 async function compile(): Promise<Uint8Array> {
   let binary: Uint8Array | undefined;
@@ -39,8 +39,8 @@ export class CryptoBuild {
   private constructor(readonly raw: Exports) {}
 
   static async load(): Promise<CryptoBuild> {
-    const { instance } = await wasm.instantiate(await compile(), { env: {} });
-    return new CryptoBuild(instance.exports as Exports);
+    const instance = new wasm.Instance(await wasm.compile(await compile()), { env: {} });
+    return new CryptoBuild(instance.exports as unknown as Exports);
   }
 
   private put(bytes: Uint8Array): number {

@@ -1,19 +1,12 @@
 // One long-lived instance of message.wasm behind a minimal host of its own (storage in a Map,
 // bech32 address checks), as VMs that keep an instance across calls run it. Not metered.
 import { bech32 } from "@scure/base";
+import { wasm, type ContractEntry, type WasmInstance } from "@sorvane/devnet/wasm";
 import { readMessageWasm } from "../src/index";
-
-// The engine's WebAssembly API: the project's libraries (ES2023, no DOM) leave it untyped.
-interface Instance {
-  exports: Record<string, unknown>;
-}
-const wasm = (globalThis as unknown as { WebAssembly: { instantiate(bytes: Uint8Array, imports: object): Promise<{ instance: Instance }> } }).WebAssembly;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
-
-export type Entry = "instantiate" | "execute" | "query";
 
 export interface Outcome {
   /** The answer's text as the contract wrote it: {"Ok": …} or {"Err": …}. */
@@ -29,7 +22,7 @@ export class ContractInstance {
   /** Writes of the call under way, kept only when it succeeds. */
   private pending = new Map<string, Uint8Array>();
 
-  private constructor(instance: Instance) {
+  private constructor(instance: WasmInstance) {
     this.exports = instance.exports as unknown as Record<string, (...args: number[]) => number>;
     this.memory = instance.exports.memory as { buffer: ArrayBuffer };
   }
@@ -54,8 +47,7 @@ export class ContractInstance {
         }
       },
     };
-    const { instance } = await wasm.instantiate(bytes, { env });
-    holder.self = new ContractInstance(instance);
+    holder.self = new ContractInstance(new wasm.Instance(await wasm.compile(bytes), { env }));
     return holder.self;
   }
 
@@ -83,7 +75,7 @@ export class ContractInstance {
     return region;
   }
 
-  call(entry: Entry, msg: unknown, { sender = "", seconds = 1_800_000_000 } = {}): Outcome {
+  call(entry: ContractEntry, msg: unknown, { sender = "", seconds = 1_800_000_000 } = {}): Outcome {
     const env = { block: { height: 1, time: `${BigInt(seconds) * 1_000_000_000n}`, chain_id: "secret-4" }, contract: { address: "secret1contract" } };
     const bytes = msg instanceof Uint8Array ? msg : encoder.encode(JSON.stringify(msg));
     this.pending = new Map();
